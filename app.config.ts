@@ -1,0 +1,20 @@
+import type { ExpoConfig } from 'expo/config';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { settingsFromEnv } = require('./src/core/settings.js');
+
+const config: ExpoConfig = {
+  name: '摩索洛',
+  slug: 'morsello',
+  scheme: 'morsello',
+  version: '1.2.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  ios: { bundleIdentifier: 'com.morsello.app', supportsTablet: false },
+  android: { package: 'com.morsello.app' },
+  web: { bundler: 'metro', output: 'single', name: '摩索洛', lang: 'zh' },
+  plugins: ['expo-secure-store', 'expo-sqlite', 'expo-notifications'],
+  extra: { settings: settingsFromEnv(process.env) },
+};
+
+export default config;

@@ -1,0 +1,74 @@
+const js = require('@eslint/js');
+const tseslint = require('typescript-eslint');
+const reactHooks = require('eslint-plugin-react-hooks');
+const prettier = require('eslint-config-prettier');
+const globals = require('globals');
+
+// Each phone SDK is reached only through its adapter under src/service/platform.
+const sdkModules = [
+  'react-native-tcp-socket',
+  'jpush-react-native',
+  'jcore-react-native',
+  'expo-secure-store',
+  'expo-sqlite',
+  'expo-notifications',
+  'expo-location',
+  '@react-native-async-storage/async-storage',
+  'react-native-webview',
+  'better-sqlite3',
+];
+
+module.exports = tseslint.config(
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.expo/',
+      'coverage/',
+      'src/service/protobuf/gen/',
+      'e2e/artifacts/',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: sdkModules.map((name) => ({
+            name,
+            message: 'Use the adapter in src/service/platform.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    files: [
+      'src/service/platform/**',
+      'src/database/drivers/**',
+      'test/**',
+      'bench/**',
+      'e2e/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['**/*.js'],
+    languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  prettier,
+);

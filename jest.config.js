@@ -1,0 +1,23 @@
+/** Unit and component tests: jest-expo (iOS), beside the code. */
+const preset = require('jest-expo/jest-preset');
+
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src', '<rootDir>/e2e', '<rootDir>/test'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // The phone-only SDKs ship untranspiled sources.
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|jpush-react-native|jcore-react-native))',
+    ...preset.transformIgnorePatterns.slice(1),
+  ],
+  moduleNameMapper: {
+    ...preset.moduleNameMapper,
+    // SDKs with native code only: tests talk to our stand-ins instead.
+    '^react-native-tcp-socket$': '<rootDir>/test/sdk/tcpSocket.ts',
+    '^jpush-react-native$': '<rootDir>/test/sdk/jpush.ts',
+    '^jcore-react-native$': '<rootDir>/test/sdk/jcore.ts',
+  },
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
+  clearMocks: true,
+};

@@ -1,0 +1,12 @@
+export type Settings = {
+  apiPrefix: string;
+  socketHost: string;
+  webHost: string;
+  mapKey: string;
+  jpushKey: string;
+  smsAppId: string;
+  smsSignKey: string;
+};
+export const settingEnv: Record<keyof Settings, string>;
+export const developmentSettings: Settings;
+export function settingsFromEnv(env: Record<string, string | undefined>): Settings;

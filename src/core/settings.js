@@ -1,0 +1,35 @@
+/**
+ * Build-time settings. app.config.ts fills them from the environment; the
+ * development values point at the stand-in back-end and chat server of e2e/.
+ * Real keys come from the release build's environment and are never committed.
+ * Plain CommonJS so that app.config.ts can load it outside the bundler.
+ */
+const settingEnv = {
+  apiPrefix: 'MORSELLO_API_PREFIX',
+  socketHost: 'MORSELLO_SOCKET_HOST',
+  webHost: 'MORSELLO_WEB_HOST',
+  mapKey: 'MORSELLO_MAP_KEY',
+  jpushKey: 'MORSELLO_JPUSH_KEY',
+  smsAppId: 'MORSELLO_SMS_APP_ID',
+  smsSignKey: 'MORSELLO_SMS_SIGN_KEY',
+};
+
+const developmentSettings = {
+  apiPrefix: 'http://127.0.0.1:8790',
+  socketHost: '127.0.0.1',
+  webHost: 'http://127.0.0.1:8790',
+  mapKey: '00000000000000000000000000000000',
+  jpushKey: '000000000000000000000000',
+  smsAppId: '00000000000000000000',
+  smsSignKey: 'developmentSignKey00',
+};
+
+function settingsFromEnv(env) {
+  const out = { ...developmentSettings };
+  for (const key of Object.keys(settingEnv)) {
+    if (env[settingEnv[key]]) out[key] = env[settingEnv[key]];
+  }
+  return out;
+}
+
+module.exports = { settingEnv, developmentSettings, settingsFromEnv };

@@ -1,0 +1,4 @@
+// Placeholder until the location service lands.
+export class MapService {
+  async init(): Promise<void> {}
+}

@@ -1,0 +1,4 @@
+/** Holds the platform's connectivity monitor; nothing asks it anything yet. */
+export class NetworkConnect {
+  readonly connectivity: unknown = null;
+}

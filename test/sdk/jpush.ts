@@ -1,0 +1,2 @@
+// Inert stand-in for a phone-only SDK: tests reach our own interfaces instead.
+export default {};

@@ -1,0 +1,2 @@
+// reanimated's own test set-up
+require('react-native-reanimated').setUpTests();
