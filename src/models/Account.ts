@@ -1,4 +1,6 @@
-// Placeholder until the models land.
+import { JsonReader, writeJson, type JsonObject } from './json';
+
+/** The signed-in account; the account model stores the writer's JSON text. */
 export class Account {
   id?: number;
   mobile?: string;
@@ -7,11 +9,26 @@ export class Account {
   nickName?: string;
   isRealName?: boolean;
 
-  static fromJson(json: Record<string, unknown>): Account {
-    return Object.assign(new Account(), json);
+  static fromJson(json: JsonObject): Account {
+    const r = new JsonReader('Account', json);
+    const m = new Account();
+    m.id = r.int('id');
+    m.mobile = r.text('mobile');
+    m.token = r.text('token');
+    m.avatar = r.text('avatar');
+    m.nickName = r.text('nickName');
+    m.isRealName = r.bool('isRealName');
+    return m;
   }
 
-  toJson(): Record<string, unknown> {
-    return { ...this } as Record<string, unknown>;
+  toJson(): JsonObject {
+    return writeJson({
+      id: this.id,
+      mobile: this.mobile,
+      token: this.token,
+      avatar: this.avatar,
+      nickName: this.nickName,
+      isRealName: this.isRealName,
+    });
   }
 }

@@ -1,0 +1,76 @@
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+import type { Server } from 'node:http';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+
+const { backendPort, webPort } = require('./ports') as { backendPort: number; webPort: number };
+const { serveWeb } = require('../../scripts/serve-web.js') as {
+  serveWeb(options: { root: string; port: number }): Promise<Server>;
+};
+const { startBackend } = require('../backend/server.js') as {
+  startBackend(options: { port: number }): Promise<Backend>;
+};
+
+export type Backend = {
+  url: string;
+  requests: { method: string; path: string; [key: string]: unknown }[];
+  setReply(path: string, reply: unknown): void;
+  reset(): void;
+  close(): Promise<void>;
+};
+
+export const artifacts = path.join(__dirname, '..', 'artifacts');
+
+function chromiumPath(): string {
+  if (process.env.MORSELLO_CHROMIUM) return process.env.MORSELLO_CHROMIUM;
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+    .toString()
+    .trim();
+}
+
+export type Session = { browser: Browser; page: Page; backend: Backend; close(): Promise<void> };
+
+/** The web build, the stand-in back-end and a phone-sized chromium page. */
+export async function openApp(): Promise<Session> {
+  fs.mkdirSync(artifacts, { recursive: true });
+  const backend = await startBackend({ port: backendPort });
+  const web = await serveWeb({ root: path.join(__dirname, '..', '..', 'dist-e2e'), port: webPort });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  return {
+    browser,
+    page,
+    backend,
+    async close() {
+      await browser.close();
+      await new Promise((resolve) => web.close(resolve));
+      await backend.close();
+    },
+  };
+}
+
+export async function shot(page: Page, name: string): Promise<string> {
+  const file = path.join(artifacts, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+export const appUrl = `http://localhost:${webPort}`;

@@ -1,0 +1,25 @@
+#!/usr/bin/env bash
+# Sets up and runs the app in a browser on this machine (http://localhost:8081).
+# Without MORSELLO_API_PREFIX it also starts the stand-in back-end on 127.0.0.1:8790.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  npm ci --no-audit --no-fund
+fi
+
+pids=()
+cleanup() { for pid in "${pids[@]}"; do kill "$pid" 2>/dev/null || true; done; }
+trap cleanup EXIT INT TERM
+
+if [ -z "${MORSELLO_API_PREFIX:-}" ]; then
+  PORT=8790 node e2e/backend/server.js &
+  pids+=($!)
+  echo "stand-in back-end on http://127.0.0.1:8790"
+fi
+
+npm run build:web
+PORT="${PORT:-8081}" node scripts/serve-web.js &
+pids+=($!)
+echo "open http://localhost:${PORT:-8081} in a browser (Ctrl-C stops)"
+wait

@@ -1,0 +1,71 @@
+/** A location result as the SDK reports it: text keys to values. */
+export type LocationResult = Record<string, unknown>;
+
+/** The map and location SDKs, as far as the app uses them. */
+export interface LocationSdk {
+  /** The map SDK's key and coordinate type (Android takes only the type). */
+  setMapOptions(apiKey: string, coordType: number): void;
+  /** The location SDK's key. */
+  setApiKey(apiKey: string): void;
+  setLocationOptions(options: Record<string, unknown>): void;
+  startLocation(): void;
+  stopLocation(): void;
+  onLocation(listener: (result: LocationResult | undefined) => void): () => void;
+  requestPermission(): Promise<unknown>;
+}
+
+/**
+ * Stand-in for machines without the SDK: each run reports one fixed fix
+ * (central Beijing) on the next tick, as a real fix would arrive later.
+ */
+export class StandInLocationSdk implements LocationSdk {
+  readonly calls: string[] = [];
+  private listeners = new Set<(result: LocationResult | undefined) => void>();
+  private running = false;
+
+  constructor(
+    readonly fix: LocationResult = {
+      latitude: 39.915,
+      longitude: 116.404,
+      country: '中国',
+      province: '北京市',
+      city: '北京市',
+      address: '北京市东城区东长安街',
+    },
+  ) {}
+
+  setMapOptions(): void {
+    this.calls.push('setMapOptions');
+  }
+  setApiKey(): void {
+    this.calls.push('setApiKey');
+  }
+  setLocationOptions(): void {
+    this.calls.push('setLocationOptions');
+  }
+  startLocation(): void {
+    this.calls.push('startLocation');
+    this.running = true;
+    setTimeout(() => {
+      if (this.running) this.emit(this.fix);
+    }, 0);
+  }
+  stopLocation(): void {
+    this.calls.push('stopLocation');
+    this.running = false;
+  }
+  onLocation(listener: (result: LocationResult | undefined) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  async requestPermission(): Promise<unknown> {
+    this.calls.push('requestPermission');
+    return 'granted';
+  }
+  /** Tests deliver a result of their own. */
+  emit(result: LocationResult | undefined): void {
+    for (const listener of [...this.listeners]) listener(result);
+  }
+}
