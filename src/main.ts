@@ -1,6 +1,7 @@
 import { Platform, StatusBar } from 'react-native';
 
 import { APIs } from './api/APIs';
+import { reportError, setErrorReporter } from './errors';
 import { AuthModel } from './providers/AuthModel';
 import { ThemeModel } from './providers/ThemeModel';
 import { AppRouter } from './router';
@@ -41,13 +42,6 @@ export class AppService {
   }
 }
 
-let reporter: ErrorReporter | undefined;
-
-/** The application-wide error handler: every uncaught error is reported, nothing is shown. */
-export function reportError(error: unknown, extraStack?: string): void {
-  reporter?.report(error, extraStack);
-}
-
 /** Start-up, in order. Only local work is awaited; no network reply holds it up. */
 export async function main(): Promise<void> {
   // The GPU resource-cache request of other toolkits has no counterpart here:
@@ -67,7 +61,7 @@ export async function main(): Promise<void> {
 
   Log.init('摩索洛log');
 
-  reporter = new ErrorReporter(appInfo, (form) => APIs.appErrorReport(form));
+  setErrorReporter(new ErrorReporter(appInfo, (form) => APIs.appErrorReport(form)));
   installErrorHooks((error) => reportError(error));
 
   showApplication({ auth, theme });
