@@ -1,6 +1,9 @@
 /** Unit and component tests: jest-expo (iOS), beside the code. */
 const preset = require('jest-expo/jest-preset');
 
+// One time zone for every worker, so date formatting is the same on any machine.
+process.env.TZ = 'Asia/Shanghai';
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/e2e', '<rootDir>/test'],
@@ -16,6 +19,7 @@ module.exports = {
     '^react-native-tcp-socket$': '<rootDir>/test/sdk/tcpSocket.ts',
     '^jpush-react-native$': '<rootDir>/test/sdk/jpush.ts',
     '^jcore-react-native$': '<rootDir>/test/sdk/jcore.ts',
+    '^react-native-webview$': '<rootDir>/test/sdk/webview.tsx',
   },
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],

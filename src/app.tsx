@@ -1,20 +1,70 @@
-// Placeholder application view until the shell lands.
-import { Text, View } from 'react-native';
+import 'dayjs/locale/zh-cn';
+
+import type { NavigationState } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import dayjs from 'dayjs';
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColors } from './core/AppColors';
+import { reportError } from './errors';
+import { ModelsProvider } from './providers/ModelsContext';
+import { AppRouter } from './router';
+import { RouterStack } from './RouterStack';
 import type { StartedModels } from './startup';
+import { ErrorBoundary } from './ui/widgets/ErrorBoundary';
+import { ToastHost } from './ui/widgets/ToastHost';
+import { Toast } from './utils/Toast';
 
-export function MyApp(_props: StartedModels) {
+dayjs.locale('zh-cn');
+
+const theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: AppColors.primaryColor,
+    background: AppColors.pageBackground,
+  },
+};
+
+function topPageId(state: NavigationState | undefined): string | undefined {
+  const params = state?.routes[state.index]?.params as { id?: unknown } | undefined;
+  return typeof params?.id === 'string' ? params.id : state?.routes[state.index]?.key;
+}
+
+const reportRenderError = (error: unknown, componentStack: string) =>
+  reportError(error, componentStack);
+
+/** The application view: the page stack under the toast layer, with the app-wide models. */
+export function MyApp({ auth, theme: themeModel }: StartedModels) {
+  // The toast layer drops what belongs to a page when the top page changes (back key, gesture).
+  const onStateChange = useCallback((state: NavigationState | undefined) => {
+    Toast.pageChanged(topPageId(state));
+  }, []);
+
   return (
-    <View
-      style={{
-        flex: 1,
-        backgroundColor: AppColors.pageBackground,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Text>摩索洛</Text>
-    </View>
+    <ModelsProvider auth={auth} theme={themeModel}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <ErrorBoundary onError={reportRenderError}>
+            <NavigationContainer
+              ref={AppRouter.key}
+              theme={theme}
+              onStateChange={onStateChange}
+              documentTitle={{ formatter: () => '摩索洛' }}
+            >
+              <RouterStack initialPath="/root/0" />
+            </NavigationContainer>
+          </ErrorBoundary>
+          <ToastHost />
+          <StatusBar style="dark" />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </ModelsProvider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -8,15 +8,19 @@ module.exports = async function globalSetup() {
   if (process.env.MORSELLO_E2E_SKIP_BUILD) return;
   const root = path.join(__dirname, '..', '..');
   const backend = `http://127.0.0.1:${backendPort}`;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      MORSELLO_API_PREFIX: backend,
-      MORSELLO_WEB_HOST: backend,
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        MORSELLO_API_PREFIX: backend,
+        MORSELLO_WEB_HOST: backend,
+      },
     },
-  });
+  );
 };

@@ -1,0 +1,106 @@
+import type { ReactElement, ReactNode } from 'react';
+import { useContext } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { BackButton } from '../ui/widgets/BackButton';
+
+export type HeaderOptions = {
+  /** Bar background; white when not given. */
+  bgColor?: string;
+  /** Back chevron colour; dark grey #616161 when not given. */
+  leadIconColor?: string;
+  /** A hairline in #F0F0F0 at the bottom. */
+  showBorder?: boolean;
+  /** Usually a text; a plain string is drawn in the bar's title style. */
+  title?: ReactNode;
+  trailing?: ReactNode;
+};
+
+function useTopInset(): number {
+  // Pages hide the stack header and draw these bars themselves, status bar included.
+  return useContext(SafeAreaInsetsContext)?.top ?? 0;
+}
+
+function NavigationBar({
+  bgColor = '#FFFFFF',
+  leadIconColor = '#616161',
+  showBorder = false,
+  title,
+  trailing,
+}: HeaderOptions) {
+  const top = useTopInset();
+  return (
+    <View
+      testID="nav-bar"
+      style={[
+        styles.bar,
+        { paddingTop: top, height: top + 44, backgroundColor: bgColor },
+        showBorder && styles.border,
+      ]}
+    >
+      {title !== undefined && title !== null ? (
+        <View style={[styles.middle, { top }]}>
+          {typeof title === 'string' ? (
+            <Text style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+          ) : (
+            title
+          )}
+        </View>
+      ) : null}
+      <BackButton size={32} color={leadIconColor} />
+      <View style={styles.spacer} />
+      {trailing}
+    </View>
+  );
+}
+
+function UserAppBar({ color, action }: { color: string; action?: ReactNode }) {
+  const top = useTopInset();
+  return (
+    <View
+      testID="user-app-bar"
+      style={[styles.userBar, { paddingTop: top, height: top + 56, backgroundColor: color }]}
+    >
+      <View style={styles.userLeading}>
+        <BackButton size={30} color="#FFFFFF" />
+      </View>
+      <View style={styles.spacer} />
+      {action}
+    </View>
+  );
+}
+
+/** The two standard navigation bars. `context` is the caller's and is not needed here. */
+export class AppConst {
+  /** The iOS-style bar: back chevron that closes the page, title, trailing view. */
+  static initHeader(_context?: unknown, options: HeaderOptions = {}): ReactElement {
+    return <NavigationBar {...options} />;
+  }
+
+  /** Other users' page: a white chevron, no title, one action, no shadow. */
+  static initUserHeader(_context: unknown, color: string, action?: ReactNode): ReactElement {
+    return <UserAppBar color={color} action={action} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 5, paddingRight: 12 },
+  border: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#F0F0F0' },
+  // Centred on the whole bar, whatever the widths at its ends.
+  middle: {
+    position: 'absolute',
+    left: 60,
+    right: 60,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+  },
+  title: { fontSize: 17, fontWeight: '600', color: '#000000' },
+  spacer: { flex: 1 },
+  userBar: { flexDirection: 'row', alignItems: 'center', elevation: 0 },
+  userLeading: { width: 56, alignItems: 'center', justifyContent: 'center' },
+});

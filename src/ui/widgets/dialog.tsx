@@ -1,0 +1,157 @@
+import type { ReactElement, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppRouter, useCloseModal } from '../../router';
+
+/** Hands the callback a way to close the alert, which it does when it sees fit. */
+export type ConfirmCallback<C> = (context: C, close: () => void) => void;
+
+export type AlertAction = { text: string; onPress: () => void };
+
+export type CupertinoAlertProps = {
+  title?: ReactNode;
+  content?: ReactNode;
+  actions: readonly AlertAction[];
+};
+
+const HAIRLINE = 'rgba(60, 60, 67, 0.29)';
+
+/** The iOS alert look, on every platform. Texts are wrapped; other views are placed as given. */
+export function CupertinoAlert({ title, content, actions }: CupertinoAlertProps) {
+  return (
+    <View style={styles.centre}>
+      <View style={styles.alert}>
+        <View style={styles.contentArea}>
+          {title !== undefined && title !== null ? (
+            typeof title === 'string' ? (
+              <Text style={styles.title}>{title}</Text>
+            ) : (
+              title
+            )
+          ) : null}
+          {content !== undefined && content !== null ? (
+            <View style={styles.content}>
+              {typeof content === 'string' ? (
+                <Text style={styles.contentText}>{content}</Text>
+              ) : (
+                content
+              )}
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.actions}>
+          {actions.map((action, index) => (
+            <Pressable
+              key={action.text}
+              accessibilityRole="button"
+              onPress={action.onPress}
+              style={({ pressed }) => [
+                styles.action,
+                index > 0 && styles.actionDivider,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={styles.actionText}>{action.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+type TwoActionAlertProps = {
+  title?: ReactNode;
+  content?: ReactNode;
+  confirmText: string;
+  onConfirm: (close: () => void) => void;
+};
+
+function TwoActionAlert({ title, content, confirmText, onConfirm }: TwoActionAlertProps) {
+  const close = useCloseModal();
+  return (
+    <CupertinoAlert
+      title={title}
+      content={content}
+      actions={[
+        { text: '取消', onPress: () => close() },
+        // Stays open: the callback closes it, e.g. once the server has accepted.
+        { text: confirmText, onPress: () => onConfirm(() => close()) },
+      ]}
+    />
+  );
+}
+
+/**
+ * Shows an alert view in a modal route; a tap beside it does not close it.
+ * Resolves when it has closed. `context` is the opener's and is not read here.
+ */
+export function CustomCupertinoDialog(dialog: ReactElement, _context?: unknown): Promise<void> {
+  return AppRouter.showModal(() => dialog, {
+    barrierDismissible: false,
+    barrierColor: 'rgba(0, 0, 0, 0.2)',
+  }).then(() => undefined);
+}
+
+/** "取消" closes; "确定" calls `confirmCallback(context, close)` and leaves the alert open. */
+export function showConfirmDialog<C>(
+  context: C,
+  title: ReactNode,
+  content: ReactNode | undefined,
+  confirmCallback: ConfirmCallback<C>,
+): Promise<void> {
+  return CustomCupertinoDialog(
+    <TwoActionAlert
+      title={title}
+      content={content}
+      confirmText="确定"
+      onConfirm={(close) => confirmCallback(context, close)}
+    />,
+    context,
+  );
+}
+
+/** Untitled: "取消" closes; `btnConfirmText` ("确认") calls back and leaves the alert open. */
+export function showCommonDialog<C>(
+  context: C,
+  confirmCallback: ConfirmCallback<C>,
+  content: ReactNode,
+  { btnConfirmText = '确认' }: { btnConfirmText?: string } = {},
+): Promise<void> {
+  return CustomCupertinoDialog(
+    <TwoActionAlert
+      content={content}
+      confirmText={btnConfirmText}
+      onConfirm={(close) => confirmCallback(context, close)}
+    />,
+    context,
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+  },
+  alert: {
+    width: 270,
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(248, 248, 248, 0.96)',
+  },
+  contentArea: { paddingHorizontal: 16, paddingTop: 19, paddingBottom: 19, alignItems: 'center' },
+  title: { fontSize: 17, fontWeight: '600', color: '#000000', textAlign: 'center' },
+  content: { marginTop: 10, alignSelf: 'stretch', alignItems: 'center' },
+  contentText: { fontSize: 13, color: '#000000', textAlign: 'center' },
+  actions: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: HAIRLINE,
+  },
+  action: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  actionDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: HAIRLINE },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  actionText: { fontSize: 17, color: '#007AFF' },
+});

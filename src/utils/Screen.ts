@@ -1,0 +1,8 @@
+import { Dimensions } from 'react-native';
+
+export class Screen {
+  /** Logical width in points, read from the window metrics at each call. */
+  static get width(): number {
+    return Dimensions.get('window').width;
+  }
+}
