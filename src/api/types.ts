@@ -1,7 +1,7 @@
 /** A picture handed to the client as a file part of a multipart form. */
 export type FilePart = {
   kind: 'file';
-  /** Bytes of the file, or a local address (file:// or blob:) the platform can read. */
+  /** Bytes of the file, or a local address (file://, blob: or data:) the platform can read. */
   data: Uint8Array | string;
   fileName: string;
   mediaType: string;
@@ -19,3 +19,12 @@ export type Reply = {
   content?: unknown;
   [key: string]: unknown;
 };
+
+export function isFilePart(value: unknown): value is FilePart {
+  return typeof value === 'object' && value !== null && (value as FilePart).kind === 'file';
+}
+
+/** A compressed picture as every upload sends it: "tmp.jpg", image/jpg. */
+export function picturePart(data: Uint8Array | string): FilePart {
+  return { kind: 'file', data, fileName: 'tmp.jpg', mediaType: 'image/jpg' };
+}

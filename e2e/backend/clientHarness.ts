@@ -1,0 +1,73 @@
+/**
+ * For Jest files marked `@jest-environment node` that talk to the stand-in back-end through
+ * the real client: Node's fetch, the back-end on a free port, and the services the client
+ * takes from the registry (preferences in memory, a socket stand-in that records its tokens).
+ * Call `startClientBackend()` in `beforeAll`, before the file's first request: the client
+ * fixes its base address when it is created.
+ */
+import { AppConfig } from '../../src/core/AppConfig';
+import { app } from '../../src/service/app';
+import { AppInfoService } from '../../src/service/AppInfoService';
+import { AppPreferences } from '../../src/service/AppPreferences';
+import { GlobService } from '../../src/service/GlobService';
+import { MemoryStore } from '../../src/service/platform/KeyValueStore';
+import { SocketService } from '../../src/service/SocketService';
+import type { Backend } from './server';
+import { startBackend } from './server';
+
+/**
+ * Under Jest the Expo runtime puts the phone's native fetch in place of Node's, and keeps
+ * Node's as `originalfetch` (sic); put it back so requests leave the process.
+ */
+export function restoreNodeFetch(): void {
+  const g = globalThis as { fetch: typeof fetch; originalfetch?: typeof fetch };
+  if (typeof g.originalfetch === 'function') g.fetch = g.originalfetch;
+}
+
+export type ClientBackend = {
+  backend: Backend;
+  prefs: AppPreferences;
+  glob: GlobService;
+  appInfo: AppInfoService;
+  /** Every token handed to `SocketService.setToken`, in order. */
+  socketTokens: (string | undefined)[];
+  /** Forgets every stored preference (no token, no registration id) and recorded socket token. */
+  clearPreferences(): Promise<void>;
+  close(): Promise<void>;
+};
+
+export async function startClientBackend(): Promise<ClientBackend> {
+  restoreNodeFetch();
+  const backend = await startBackend({ port: 0 });
+  jest.replaceProperty(AppConfig, 'API_PREFIX', backend.url);
+
+  const plain = new MemoryStore();
+  const secrets = new MemoryStore();
+  const prefs = new AppPreferences('morsello', plain, secrets);
+  await prefs.init();
+  const glob = new GlobService(prefs);
+  const appInfo = new AppInfoService();
+  const socketTokens: (string | undefined)[] = [];
+  const socket = { setToken: (token: string | undefined) => socketTokens.push(token) };
+  app.override(AppPreferences, prefs);
+  app.override(GlobService, glob);
+  app.override(AppInfoService, appInfo);
+  app.override(SocketService, socket as unknown as SocketService);
+
+  const clearPreferences = async () => {
+    await prefs.flush();
+    plain.data.clear();
+    secrets.data.clear();
+    await prefs.init();
+    socketTokens.length = 0;
+  };
+  return {
+    backend,
+    prefs,
+    glob,
+    appInfo,
+    socketTokens,
+    clearPreferences,
+    close: () => backend.close(),
+  };
+}

@@ -1,0 +1,86 @@
+/** Types of the stand-in back-end (server.js). */
+
+export type FileRecord = {
+  field: string;
+  fileName: string;
+  mediaType: string | null;
+  size: number;
+  data: Buffer;
+};
+
+export type RequestRecord = {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  /** Lower-case names, as Node gives them. */
+  headers: Record<string, string | string[] | undefined>;
+  /** The "DINVO-HUB" header as sent, and decoded (null when absent or not a JSON object). */
+  hubText: string | null;
+  hub: Record<string, unknown> | null;
+  contentType: string | null;
+  bodyLength: number;
+  multipart: boolean;
+  /** Text fields of a multipart body, in the order sent. */
+  fields: Record<string, string>;
+  files: FileRecord[];
+  /** A body that is not multipart, as text. */
+  body: string | null;
+};
+
+export type ReplyPlan = {
+  status?: number;
+  json?: unknown;
+  raw?: string | Buffer;
+  contentType?: string;
+  headers?: Record<string, string>;
+  delayMs?: number;
+  hang?: true | 'head' | 'body';
+  destroy?: true;
+};
+
+/** An envelope (an object with "code"), a plan, or a function of the request (undefined: seeded). */
+export type Reply =
+  Record<string, unknown> | ReplyPlan | ((request: RequestRecord) => unknown | Promise<unknown>);
+
+export type SeedUser = {
+  id: number;
+  phone: string;
+  password: string;
+  nickName: string;
+  photo?: string;
+  gender: string;
+  biography: string;
+  tags: string[];
+  isVerified: boolean;
+};
+
+export type BackendState = {
+  users: Map<string, SeedUser>;
+  nextUserId: number;
+  sentCodes: { phone: string; vercodeType: string; code: string }[];
+  errorReports: Record<string, string>[];
+  badge: number | null;
+};
+
+export type Backend = {
+  url: string;
+  port: number;
+  requests: RequestRecord[];
+  readonly state: BackendState;
+  setReply(path: string, reply: Reply | undefined): void;
+  requestsTo(path: string): RequestRecord[];
+  reset(): void;
+  close(): Promise<void>;
+};
+
+export function startBackend(options?: { port?: number; host?: string }): Promise<Backend>;
+export function parseMultipart(
+  body: Buffer,
+  boundary: string,
+): { fields: Record<string, string>; files: FileRecord[] };
+export function boundaryOf(contentType: string | null | undefined): string | null;
+
+export const KNOWN_PHONE: string;
+export const UNVERIFIED_PHONE: string;
+export const SMS_CODE: string;
+export const SEED_PASSWORD: string;

@@ -1,0 +1,378 @@
+/** @jest-environment node */
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { Platform } from 'react-native';
+
+import type { ClientBackend } from '../../e2e/backend/clientHarness';
+import { startClientBackend } from '../../e2e/backend/clientHarness';
+import type { RequestRecord } from '../../e2e/backend/server';
+import { AppKeys } from '../core/AppKeys';
+import { eventBus } from '../core/EventBus';
+import { Log } from '../utils/Log';
+import { Toast } from '../utils/Toast';
+import { HttpUtil, NETWORK_FAILURE_TEXT, ReplyFormatError } from './HttpUtil';
+import type { Form } from './types';
+import { picturePart } from './types';
+
+let h: ClientBackend;
+let shown: jest.SpyInstance;
+beforeAll(async () => {
+  h = await startClientBackend();
+  // The toast layer is not under test here; its timers would outlive the file.
+  shown = jest.spyOn(Toast, 'error').mockImplementation(() => {});
+});
+afterAll(() => h.close());
+beforeEach(async () => {
+  h.backend.reset();
+  await h.clearPreferences();
+});
+
+function only(path: string): RequestRecord {
+  const sent = h.backend.requestsTo(path);
+  expect(sent).toHaveLength(1);
+  return sent[0]!;
+}
+
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !done(); i++) await sleep(5);
+  expect(done()).toBe(true);
+}
+
+/** Whether the promise is still open after the event loop has had time to settle it. */
+async function isPending(promise: Promise<unknown>): Promise<boolean> {
+  return Promise.race([promise.then(() => false), sleep(50).then(() => true)]);
+}
+
+describe('context header', () => {
+  it('holds its keys in order, every value a text, empty texts when nothing is stored', async () => {
+    await HttpUtil.request('/app/config', 'post');
+    const sent = only('/app/config');
+    expect(sent.hubText).toBe(
+      '{"token":"","registrationId":"","appVersion":"1.2.0","apiVersion":"10200","appType":"1",' +
+        '"clientType":"1","os":"","idfa":""}',
+    );
+    expect(sent.headers['user-agent']).toBe('mls');
+    expect(sent.headers['api']).toBe('1.0.0');
+  });
+
+  it('reads the token, registration id and device data when the request is built', async () => {
+    h.glob.token = 'T-1';
+    h.glob.registrationID = 'R-1';
+    h.appInfo.deviceData['systemName'] = 'iOS 18';
+    try {
+      await HttpUtil.request('/app/config', 'post');
+    } finally {
+      delete h.appInfo.deviceData['systemName'];
+    }
+    expect(only('/app/config').hub).toMatchObject({
+      token: 'T-1',
+      registrationId: 'R-1',
+      os: 'iOS 18',
+      idfa: '',
+    });
+  });
+
+  it.each([
+    ['ios', '1'],
+    ['android', '2'],
+    ['web', '2'],
+  ] as const)('sends clientType for %s as "%s"', async (os, clientType) => {
+    const replaced = jest.replaceProperty(Platform, 'OS', os);
+    try {
+      await HttpUtil.request('/app/config', 'post');
+    } finally {
+      replaced.restore();
+    }
+    expect(only('/app/config').hub?.clientType).toBe(clientType);
+  });
+
+  it.each([
+    [
+      'both',
+      { sign: 'SIG=', timestamp: 1700000000123 },
+      { signature: 'SIG=', timestamp: '1700000000123' },
+    ],
+    ['a signature alone', { sign: 'SIG=' }, undefined],
+    ['a timestamp alone', { timestamp: 1700000000123 }, undefined],
+  ])(
+    'with %s, ends with signature and timestamp only when both are given',
+    async (_, options, tail) => {
+      await HttpUtil.request('/vercode/phone', 'post', options);
+      const hub = only('/vercode/phone').hub!;
+      const keys = Object.keys(hub);
+      expect(keys.slice(0, 8)).toEqual([
+        'token',
+        'registrationId',
+        'appVersion',
+        'apiVersion',
+        'appType',
+        'clientType',
+        'os',
+        'idfa',
+      ]);
+      if (tail) {
+        expect(keys.slice(8)).toEqual(['signature', 'timestamp']);
+        expect(hub).toMatchObject(tail);
+      } else {
+        expect(keys).toHaveLength(8);
+      }
+    },
+  );
+});
+
+describe('request forms', () => {
+  it.each<[string, Form | undefined]>([
+    ['no form', undefined],
+    ['an empty form', {}],
+  ])('posts %s without a body or a content type', async (_, data) => {
+    await HttpUtil.request('/account/close', 'post', { data });
+    const sent = only('/account/close');
+    expect(sent.method).toBe('POST');
+    expect(sent.contentType).toBeNull();
+    expect(sent.bodyLength).toBe(0);
+  });
+
+  it('posts a form whose entries are all empty as a multipart body without parts', async () => {
+    await HttpUtil.request('/data/mappings', 'post', { data: { version: undefined, city: null } });
+    const sent = only('/data/mappings');
+    const boundary = /^multipart\/form-data; boundary=(\S+)$/.exec(sent.contentType ?? '')?.[1];
+    expect(boundary).toBeDefined();
+    expect(sent.multipart).toBe(true);
+    expect(sent.fields).toEqual({});
+    expect(sent.files).toEqual([]);
+    expect(sent.bodyLength).toBe(`--${boundary}--\r\n`.length);
+  });
+
+  it.each<[string, Form, Record<string, string>]>([
+    [
+      'leaves out entries without a value',
+      { limitSize: 10, city: null, cursor: undefined },
+      { limitSize: '10' },
+    ],
+    [
+      'sends numbers, booleans and texts as texts, in order',
+      {
+        orderId: 7,
+        latitude: 30.657,
+        skipComplete: true,
+        follow: false,
+        message: '',
+        city: '成都市',
+      },
+      {
+        orderId: '7',
+        latitude: '30.657',
+        skipComplete: 'true',
+        follow: 'false',
+        message: '',
+        city: '成都市',
+      },
+    ],
+  ])('%s', async (_, data, fields) => {
+    await HttpUtil.request('/order/recommend', 'post', { data });
+    const sent = only('/order/recommend');
+    expect(sent.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(Object.entries(sent.fields)).toEqual(Object.entries(fields));
+  });
+
+  it('sends a file part with its own file name and media type', async () => {
+    const bytes = new Uint8Array([0xff, 0xd8, 0x0d, 0x0a, 0x2d, 0x2d, 0x00, 0xff, 0xd9]);
+    await HttpUtil.request('/file/picture', 'post', { data: { file: picturePart(bytes), n: 1 } });
+    const sent = only('/file/picture');
+    expect(sent.fields).toEqual({ n: '1' });
+    expect(sent.files).toHaveLength(1);
+    expect(sent.files[0]).toMatchObject({
+      field: 'file',
+      fileName: 'tmp.jpg',
+      mediaType: 'image/jpg',
+    });
+    expect([...sent.files[0]!.data]).toEqual([...bytes]);
+  });
+
+  it.each([
+    [
+      'get',
+      { limitSize: 10, city: null, mine: true, q: 'a&b=c' },
+      { limitSize: '10', mine: 'true', q: 'a&b=c' },
+    ],
+    ['POST', undefined, {}],
+    [undefined, { a: 1 }, { a: '1' }],
+  ])('method %s is a GET with the form as its query, no body', async (method, data, query) => {
+    await HttpUtil.request('/userProfile/mine', method, { data });
+    const sent = only('/userProfile/mine');
+    expect(sent.method).toBe('GET');
+    expect(sent.query).toEqual(query);
+    expect(sent.contentType).toBeNull();
+    expect(sent.hub?.appVersion).toBe('1.2.0');
+  });
+});
+
+describe('replies', () => {
+  it('yields any reply envelope unchanged, whatever its code', async () => {
+    const reply = { code: 430001, msg: '请先完善资料', content: { a: [1, null] } };
+    h.backend.setReply('/order/join', reply);
+    await expect(
+      HttpUtil.request('/order/join', 'post', { data: { orderId: 1 } }),
+    ).resolves.toEqual(reply);
+  });
+
+  it.each([
+    ['a JSON list', { json: [{ code: 100 }] }],
+    ['a JSON text', { json: 'ok' }],
+    ['an envelope not declared as JSON', { raw: '{"code":100}', contentType: 'text/plain' }],
+  ])('fails the call for a 2xx body that is %s, without a toast', async (_, plan) => {
+    h.backend.setReply('/app/config', plan);
+    await expect(HttpUtil.request('/app/config', 'post')).rejects.toBeInstanceOf(ReplyFormatError);
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['status 500 with an envelope', { status: 500, json: { code: 100, msg: '服务器错误' } }],
+    ['status 404', { status: 404, raw: 'not found' }],
+    ['a JSON body that does not decode', { raw: '{"code":10', contentType: 'application/json' }],
+    ['a dropped connection', { destroy: true as const }],
+  ])('turns %s into one toast and no reply, the token kept', async (_, plan) => {
+    h.glob.token = 'KEEP';
+    h.backend.setReply('/app/config', plan);
+    await expect(HttpUtil.request('/app/config', 'post')).resolves.toBeUndefined();
+    expect(shown.mock.calls).toEqual([[NETWORK_FAILURE_TEXT]]);
+    expect(h.glob.token).toBe('KEEP');
+  });
+
+  it('keeps quiet requests silent whatever fails: no toast, no error, no reply', async () => {
+    const failures = [
+      { status: 500, json: { code: 1 } },
+      { raw: '{"code":10', contentType: 'application/json' },
+      { json: [1, 2] },
+      { raw: 'plain', contentType: 'text/plain' },
+      { destroy: true as const },
+    ];
+    for (const plan of failures) {
+      h.backend.setReply('/appError/report', plan);
+      await expect(
+        HttpUtil.request('/appError/report', 'post', { data: { type: 'E' }, quiet: true }),
+      ).resolves.toBeUndefined();
+    }
+    // A form the client cannot encode fails before anything is sent; quiet swallows that too.
+    const bad = { data: { x: {} as unknown as string }, quiet: true };
+    await expect(HttpUtil.request('/appError/report', 'post', bad)).resolves.toBeUndefined();
+    expect(shown).not.toHaveBeenCalled();
+    expect(h.backend.requestsTo('/appError/report')).toHaveLength(failures.length);
+  });
+});
+
+describe('session expiry (400003)', () => {
+  function listenNeedLogin() {
+    const heard: { value: unknown; tokenThen: string | undefined }[] = [];
+    const release = eventBus.on(AppKeys.Key_Need_Login, (value) =>
+      heard.push({ value, tokenThen: h.glob.token }),
+    );
+    return { heard, release };
+  }
+
+  it('clears the token, then raises the need-login event, and yields {}', async () => {
+    h.glob.token = 'T-OLD';
+    h.backend.setReply('/userProfile/mine', { code: 400003, msg: '登录已过期' });
+    const { heard, release } = listenNeedLogin();
+    try {
+      await expect(HttpUtil.request('/userProfile/mine', 'get')).resolves.toEqual({});
+    } finally {
+      release();
+    }
+    expect(h.glob.token).toBe('');
+    expect(h.socketTokens).toEqual([undefined]);
+    expect(heard).toEqual([{ value: { result: true }, tokenThen: '' }]);
+  });
+
+  it('does not sign out a user who signed in after the request was built', async () => {
+    h.glob.token = 'T-OLD';
+    let answer!: () => void;
+    h.backend.setReply(
+      '/im/getSessions',
+      () => new Promise((resolve) => (answer = () => resolve({ code: 400003, msg: '登录已过期' }))),
+    );
+    const { heard, release } = listenNeedLogin();
+    try {
+      const pending = HttpUtil.request('/im/getSessions', 'post', { data: { limitSize: 10 } });
+      await until(() => h.backend.requestsTo('/im/getSessions').length === 1);
+      h.glob.token = 'T-NEW';
+      answer();
+      await expect(pending).resolves.toEqual({});
+    } finally {
+      release();
+    }
+    expect(only('/im/getSessions').hub?.token).toBe('T-OLD');
+    expect(h.glob.token).toBe('T-NEW');
+    expect(h.socketTokens).toEqual([]);
+    expect(heard).toEqual([]);
+  });
+});
+
+describe('time-outs', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({
+      doNotFake: [
+        'Date',
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+      ],
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('accepts a reply whose head comes 8 s after the request', async () => {
+    let answer!: () => void;
+    h.backend.setReply(
+      '/app/config',
+      () => new Promise((resolve) => (answer = () => resolve({ code: 100 }))),
+    );
+    const pending = HttpUtil.request('/app/config', 'post');
+    await until(() => h.backend.requestsTo('/app/config').length === 1);
+    jest.advanceTimersByTime(8_000);
+    answer();
+    await expect(pending).resolves.toEqual({ code: 100 });
+  });
+
+  it('gives up when no head has come after 10 s', async () => {
+    h.backend.setReply('/app/config', { hang: true });
+    const pending = HttpUtil.request('/app/config', 'post');
+    await until(() => h.backend.requestsTo('/app/config').length === 1);
+    jest.advanceTimersByTime(9_999);
+    expect(await isPending(pending)).toBe(true);
+    jest.advanceTimersByTime(1);
+    await expect(pending).resolves.toBeUndefined();
+    expect(shown.mock.calls).toEqual([[NETWORK_FAILURE_TEXT]]);
+  });
+
+  it('gives up on a body still incomplete 3 s after its head', async () => {
+    h.backend.setReply('/app/config', { json: { code: 100, msg: 'x'.repeat(64) }, hang: 'body' });
+    const pending = HttpUtil.request('/app/config', 'post');
+    await until(() => h.backend.requestsTo('/app/config').length === 1);
+    // Let the head reach the client, so that only the body's time-out runs.
+    await sleep(100);
+    jest.advanceTimersByTime(2_999);
+    expect(await isPending(pending)).toBe(true);
+    jest.advanceTimersByTime(1);
+    await expect(pending).resolves.toBeUndefined();
+    expect(shown.mock.calls).toEqual([[NETWORK_FAILURE_TEXT]]);
+  });
+});
+
+it('writes neither form, header nor reply to the log', async () => {
+  const written: unknown[] = [];
+  for (const level of ['d', 'i', 'w', 'e', 'print'] as const) {
+    jest.spyOn(Log, level).mockImplementation((...parts) => void written.push(...parts));
+  }
+  h.glob.token = 'SECRET-TOKEN';
+  h.backend.setReply('/account/login', { code: 100, content: { userToken: 'SECRET-REPLY' } });
+  await HttpUtil.request('/account/login', 'post', { data: { password: 'SECRET-FORM' } });
+  h.backend.setReply('/account/login', { status: 500, json: { msg: 'SECRET-REPLY' } });
+  await HttpUtil.request('/account/login', 'post', { data: { password: 'SECRET-FORM' } });
+  expect(JSON.stringify(written)).not.toMatch(/SECRET/);
+});
