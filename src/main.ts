@@ -43,10 +43,12 @@ export class AppService {
 }
 
 /** Start-up, in order. Only local work is awaited; no network reply holds it up. */
-export async function main(): Promise<void> {
+export async function main({ prepare }: { prepare?: () => void } = {}): Promise<void> {
   // The GPU resource-cache request of other toolkits has no counterpart here:
   // React Native's renderer manages its own caches.
   AppService.steup();
+  // Tests put stand-ins in the registry here.
+  prepare?.();
   await AppService.init();
 
   const theme = new ThemeModel();
