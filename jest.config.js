@@ -20,6 +20,7 @@ module.exports = {
     '^jpush-react-native$': '<rootDir>/test/sdk/jpush.ts',
     '^jcore-react-native$': '<rootDir>/test/sdk/jcore.ts',
     '^react-native-webview$': '<rootDir>/test/sdk/webview.tsx',
+    '^expo-notifications$': '<rootDir>/test/sdk/notifications.ts',
   },
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],

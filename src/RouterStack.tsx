@@ -6,8 +6,10 @@ import type {
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { reportError } from './errors';
 import type { ParamList, Transition } from './router';
 import { AppRouter, openRoutes, RouteContext } from './router';
+import { ErrorBoundary } from './ui/widgets/ErrorBoundary';
 
 const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
 // The web stack does not animate, so a fading route fades itself there.
@@ -21,7 +23,11 @@ function PageScreen({ route }: NativeStackScreenProps<ParamList, 'Page'>) {
   const entry = openRoutes.get(route.params.id);
   const handle = useHandle(route.params.id, route.key);
   if (entry?.view.kind !== 'page' || !handle) return null;
-  return <RouteContext.Provider value={handle}>{entry.view.element}</RouteContext.Provider>;
+  return (
+    <RouteContext.Provider value={handle}>
+      <ErrorBoundary onError={reportError}>{entry.view.element}</ErrorBoundary>
+    </RouteContext.Provider>
+  );
 }
 
 function ModalScreen({ route }: NativeStackScreenProps<ParamList, 'Modal'>) {

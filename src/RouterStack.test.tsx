@@ -1,0 +1,61 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { Text } from 'react-native';
+
+import type { Form } from './api/types';
+import { setErrorReporter } from './errors';
+import { AppRouter, pages } from './router';
+import { RouterStack } from './RouterStack';
+import { AppInfoService } from './service/AppInfoService';
+import { ErrorReporter } from './service/ErrorReporter';
+
+function Broken(): never {
+  throw new RangeError('cannot draw this page');
+}
+
+describe('a page that throws while drawing', () => {
+  beforeAll(() => AppRouter.init());
+  afterEach(() => {
+    setErrorReporter(undefined);
+    jest.restoreAllMocks();
+  });
+
+  it('is reported once with the four fields and the other pages keep working', async () => {
+    const sent: Form[] = [];
+    setErrorReporter(
+      new ErrorReporter(new AppInfoService(), async (form) => {
+        sent.push(form);
+        return { code: 100 };
+      }),
+    );
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(pages, 'UserPage').mockImplementation(() => createElement(Broken));
+    jest
+      .spyOn(pages, 'MeBlogPage')
+      .mockImplementation(() => createElement(Text, null, '我的动态页'));
+    render(
+      <NavigationContainer ref={AppRouter.key}>
+        <RouterStack initialPath="/meBlog" />
+      </NavigationContainer>,
+    );
+
+    await act(async () => {
+      void AppRouter.push(null, '/user/5').catch(() => {});
+    });
+    expect(screen.getByText('页面出错了')).toBeTruthy();
+    expect(sent).toEqual([
+      expect.objectContaining({
+        type: 'RangeError',
+        message: 'cannot draw this page',
+        remark: '{}',
+      }),
+    ]);
+    expect(String(sent[0]!.stack)).toContain('Broken');
+
+    await act(async () => {
+      AppRouter.key.goBack();
+    });
+    expect(screen.getByText('我的动态页')).toBeTruthy();
+  });
+});
