@@ -10,6 +10,10 @@ import { RouterStack } from './RouterStack';
 import { AppInfoService } from './service/AppInfoService';
 import { ErrorReporter } from './service/ErrorReporter';
 
+function MeBlog() {
+  return <Text>我的动态页</Text>;
+}
+
 function Broken(): never {
   throw new RangeError('cannot draw this page');
 }
@@ -30,10 +34,12 @@ describe('a page that throws while drawing', () => {
       }),
     );
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    jest.spyOn(pages, 'UserPage').mockImplementation(() => createElement(Broken));
+    jest
+      .spyOn(pages, 'UserPage')
+      .mockImplementation(() => createElement(Broken) as ReturnType<typeof pages.UserPage>);
     jest
       .spyOn(pages, 'MeBlogPage')
-      .mockImplementation(() => createElement(Text, null, '我的动态页'));
+      .mockImplementation(() => createElement(MeBlog) as ReturnType<typeof pages.MeBlogPage>);
     render(
       <NavigationContainer ref={AppRouter.key}>
         <RouterStack initialPath="/meBlog" />
