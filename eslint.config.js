@@ -23,6 +23,7 @@ module.exports = tseslint.config(
     ignores: [
       'node_modules/',
       'dist/',
+      'dist-e2e/',
       '.expo/',
       'coverage/',
       'src/service/protobuf/gen/',

@@ -13,7 +13,7 @@ describe('the app in a browser', () => {
   it('opens on its home page', async () => {
     const { page } = session;
     await page.goto(appUrl);
-    await page.getByText('首页').first().waitFor({ timeout: 30_000 });
+    await page.getByRole('tab', { name: '广场' }).waitFor({ timeout: 30_000 });
     await shot(page, 'home');
   });
 });

@@ -16,6 +16,10 @@ beforeAll(() => AppRouter.init());
 
 beforeEach(() => {
   for (const name of pageNames) jest.spyOn(pages, name);
+  // The real root page needs the app-wide models; the stack only needs to see which one it is.
+  (pages.RootPage as jest.Mock).mockImplementation(({ active }: { active: number }) => (
+    <Text>{`active: ${active}`}</Text>
+  ));
   jest.spyOn(utils, 'launchUrl').mockResolvedValue();
   jest.spyOn(Tools, 'launchUrl').mockResolvedValue();
 });

@@ -7,7 +7,12 @@ import {
 import type { ReactElement } from 'react';
 import { createContext, createElement, useContext } from 'react';
 
+import { FindPwdPage } from './ui/pages/account/FindPwdPage';
+import { LoginId } from './ui/pages/account/LoginId';
+import { LoginMobilePage } from './ui/pages/account/LoginMobilePage';
+import { LoginPage } from './ui/pages/account/LoginPage';
 import { PlaceholderPage } from './ui/pages/PlaceholderPage';
+import { RootPage } from './ui/pages/RootPage';
 import { Webview2Page } from './ui/pages/webview/Webview2Page';
 import { WebviewPage } from './ui/pages/webview/WebviewPage';
 import { Log } from './utils/Log';
@@ -116,11 +121,11 @@ const placeholder = (title: string, params?: Record<string, unknown>) =>
   createElement(PlaceholderPage, { title, params });
 
 export const pages = {
-  RootPage: (p: { active: number }) => placeholder('首页', p),
-  LoginPage: () => placeholder('登录'),
-  LoginMobilePage: (p: { mobile: string; isNewUser: boolean }) => placeholder('手机号登录', p),
-  LoginId: (p: { isSkip: boolean }) => placeholder('实名认证', p),
-  FindPwdPage: (p: { mobile: string }) => placeholder('找回密码', p),
+  RootPage: (p: { active: number }): ReactElement => createElement(RootPage, p),
+  LoginPage: () => createElement(LoginPage),
+  LoginMobilePage: (p: { mobile: string; isNewUser: boolean }) => createElement(LoginMobilePage, p),
+  LoginId: (p: { isSkip: boolean }) => createElement(LoginId, p),
+  FindPwdPage: (p: { mobile: string }) => createElement(FindPwdPage, p),
   UserPage: (p: { userId: number }) => placeholder('用户主页', p),
   BlogDetailPage: (p: { postId: number; isComment: boolean }) => placeholder('动态详情', p),
   TablemeetDetailPage: (p: { orderId: number; from: string; userType: number }) =>

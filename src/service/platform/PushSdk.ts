@@ -30,7 +30,13 @@ export interface PushSdk {
   getLaunchAppNotification(callback: (notification: PushNotification | undefined) => void): void;
 }
 
-/** The web has no push SDK: the stand-in answers nothing and fires nothing by itself. */
+/**
+ * The web has no push SDK: the stand-in answers nothing and fires nothing by itself. The web
+ * build exists for development only, so it hands its stand-in to browser tests as
+ * `globalThis.__morselloPush` to fire notifications; the phone adapter has no such hook.
+ */
 export function createPushSdk(): PushSdk {
-  return new StandInPushSdk();
+  const sdk = new StandInPushSdk();
+  (globalThis as { __morselloPush?: StandInPushSdk }).__morselloPush = sdk;
+  return sdk;
 }

@@ -1,0 +1,100 @@
+import type { Page } from 'playwright-core';
+
+import { appUrl, openApp, shot, type Session } from './support/browser';
+
+const KNOWN_USER = { id: 10001, mobile: '13800000000', token: 'dev-token-10001' };
+const SEEN = 30_000;
+
+/** What a earlier sign-in and an earlier first start left in the browser's storage. */
+function seedSignedIn(page: Page) {
+  return page.addInitScript((user) => {
+    localStorage.setItem('secure:account', JSON.stringify({ ...user, nickName: '摩索洛小王' }));
+    localStorage.setItem('secure:morsello.token', user.token);
+    localStorage.setItem('dinvo:agreement', 'yes');
+    localStorage.setItem('dinvo:poptip', 'yes');
+  }, KNOWN_USER);
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+describe('the shell in a browser', () => {
+  let session: Session;
+
+  beforeAll(async () => {
+    session = await openApp();
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('asks for consent on the first start, then walks through the guide', async () => {
+    const { page } = session;
+    await page.goto(appUrl);
+    await page.getByText('服务协议与隐私政策').waitFor({ timeout: SEEN });
+    // The consent summary comes from the web-page host.
+    await page
+      .frameLocator('iframe')
+      .getByText('用户协议与隐私政策概要')
+      .waitFor({ timeout: SEEN });
+    await shot(page, 'shell-consent');
+
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    const guide = page.getByTestId('user-popwin');
+    await page.getByText('在这可以尽情吐槽').waitFor({ timeout: SEEN });
+    await shot(page, 'shell-guide-1');
+    for (const [step, text] of [
+      [2, '在这你可以找到感兴趣的活动'],
+      [3, '发起活动后'],
+      [4, '尝试发起一个活动吧！'],
+    ] as const) {
+      await guide.click();
+      await page.getByText(text).waitFor({ timeout: SEEN });
+      await shot(page, `shell-guide-${step}`);
+    }
+    await guide.click();
+    await guide.waitFor({ state: 'detached', timeout: SEEN });
+    expect(await page.evaluate(() => localStorage.getItem('dinvo:poptip'))).toBe('yes');
+    expect(await page.evaluate(() => localStorage.getItem('dinvo:agreement'))).toBe('yes');
+    expect(await tab(page, '广场').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('signed in, switches through the five bottom items', async () => {
+    const { page } = session;
+    await seedSignedIn(page);
+    await page.goto(appUrl);
+    await tab(page, '广场').waitFor({ timeout: SEEN });
+    await page.getByText('此页面尚在开发中').waitFor({ timeout: SEEN });
+    await shot(page, 'shell-tab-square');
+
+    await tab(page, '活动').click();
+    expect(await tab(page, '活动').getAttribute('aria-selected')).toBe('true');
+    await shot(page, 'shell-tab-activities');
+
+    // The seeded user is verified and has a photo: the form opens at once.
+    await page.getByRole('button', { name: '发布活动' }).click();
+    await page.getByText('skipComplete: false').waitFor({ timeout: SEEN });
+    await shot(page, 'shell-centre-publish');
+    await page.getByRole('button', { name: '返回' }).click();
+
+    await tab(page, '聊天').click();
+    expect(await tab(page, '聊天').getAttribute('aria-selected')).toBe('true');
+    await shot(page, 'shell-tab-chat');
+
+    await tab(page, '我的').click();
+    expect(await tab(page, '我的').getAttribute('aria-selected')).toBe('true');
+    await shot(page, 'shell-tab-me');
+  });
+
+  it('follows the link of a notification tapped while the app runs', async () => {
+    const { page } = session;
+    await tab(page, '我的').waitFor({ timeout: SEEN });
+    await page.evaluate(() => {
+      const push = (globalThis as { __morselloPush?: { fireOpened(n: object): void } })
+        .__morselloPush;
+      if (!push) throw new Error('the web build has no push stand-in');
+      push.fireOpened({ extras: { jumpUrl: 'morsello://order_detail?orderId=12' } });
+    });
+    await page.getByText('orderId: 12').waitFor({ timeout: SEEN });
+    await shot(page, 'shell-link-order-detail');
+  });
+});

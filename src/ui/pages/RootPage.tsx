@@ -1,0 +1,373 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { APIs } from '../../api/APIs';
+import { AppColors } from '../../core/AppColors';
+import { AppKeys } from '../../core/AppKeys';
+import { eventBus } from '../../core/EventBus';
+import { reportError } from '../../errors';
+import { isJsonObject } from '../../models/json';
+import { MineProfile } from '../../models/MineProfile';
+import { useAuthModel, useThemeModel } from '../../providers/ModelsContext';
+import { AppNavigator, AppRouter } from '../../router';
+import { app } from '../../service/app';
+import { JpushService } from '../../service/JpushService';
+import { launcherBadge } from '../../service/platform/AppBadge';
+import { LocalCache } from '../../utils/LocalCache';
+import { Log } from '../../utils/Log';
+import { Toast } from '../../utils/Toast';
+import { AgreementDialog } from '../widgets/AgreementDialog';
+import { showCustomDialog } from '../widgets/CustomDialog';
+import { DvIcon } from '../widgets/DvIcon';
+import { UserPopwin } from '../widgets/UserPopwin';
+import { MePage } from './me/MePage';
+import { TablechatPage } from './tablechat/TablechatPage';
+import { TablemeetPage } from './tablemeet/TablemeetPage';
+import { TableringPage } from './tablering/TableringPage';
+
+const CENTRE = 2;
+const ITEM_COUNT = 5;
+const LABEL_SIZE = 13;
+const UNSELECTED = 'rgba(0, 0, 0, 0.54)';
+const BADGE_RED = '#F44336';
+const BADGE_SLIDE_MS = 500;
+
+export const PHOTO_PROMPT = 'Hi,补充真是头像和有趣的昵称\n会提高小伙伴对你的兴趣度哦。';
+
+type SideItem = { label: string; code: number };
+
+const SIDE_ITEMS: Record<number, SideItem> = {
+  0: { label: '广场', code: 0xe65b },
+  1: { label: '活动', code: 0xe641 },
+  3: { label: '聊天', code: 0xe655 },
+  4: { label: '我的', code: 0xe637 },
+};
+
+/** The page of a bottom item; the centre item has none. */
+function buildScreen(index: number): ReactElement {
+  switch (index) {
+    case 0:
+      return <TableringPage />;
+    case 1:
+      return <TablemeetPage />;
+    case 3:
+      return <TablechatPage />;
+    case 4:
+      return <MePage />;
+    default:
+      return <View style={styles.fill} />;
+  }
+}
+
+/** A tab-count value: {"messageCount": n, "result": r}. */
+function readTabCount(value: unknown): { count: number; reset: boolean } | undefined {
+  if (!isJsonObject(value) || !Number.isInteger(value.messageCount)) return undefined;
+  return { count: value.messageCount as number, reset: value.result === true };
+}
+
+function ignoreFailure(promise: Promise<unknown>, what: string): void {
+  promise.catch((error: unknown) => Log.w(what, error));
+}
+
+/** The launcher badge is a nicety: a platform that refuses it changes nothing. */
+function mirrorToLauncher(count: number): void {
+  try {
+    ignoreFailure(
+      count !== 0 ? launcherBadge.set(count) : launcherBadge.remove(),
+      'launcher badge',
+    );
+  } catch (error) {
+    Log.w('launcher badge', error);
+  }
+}
+
+/** "/badge/update": reply and failures are of no interest. */
+function postMessageUnRead(count: number): void {
+  APIs.postNoticeMessageCount({ num: count }).catch(() => {});
+}
+
+async function checkConfig(): Promise<void> {
+  try {
+    const reply = await APIs.config();
+    if (!reply) return;
+    if (reply.code === 100) Log.d('校验时间成功');
+    else Toast.error(typeof reply.msg === 'string' ? reply.msg : undefined);
+  } catch (error) {
+    Log.w('configuration check failed', error);
+  }
+}
+
+function openJpushUrl(link: string | null | undefined): void {
+  if (link) AppNavigator.goUrl(null, link);
+}
+
+/** The home: the selected item's page over the five bottom items. */
+export function RootPage({ active }: { active: number }) {
+  const auth = useAuthModel({ listen: true });
+  const theme = useThemeModel({ listen: true });
+  const [selected, setSelected] = useState(active);
+  const [count, setCount] = useState(0);
+  // Read by the listeners between renders; the state above only draws it.
+  const countRef = useRef(0);
+  const skipComplete = useRef(false);
+  const [push] = useState(() => app.get(JpushService));
+  const started = useRef(false);
+  const mounted = useRef(false);
+
+  const checkAgreement = useCallback(async () => {
+    try {
+      if ((await LocalCache.getIsAgreement()) === 'yes') return;
+      if (!mounted.current) return;
+      await AppRouter.showModal(() => <AgreementDialog />, { barrierDismissible: false });
+      // Only right after the consent dialog, whichever way it closed.
+      const seen = await LocalCache.getIsPopTip();
+      if ((seen !== undefined && seen !== 'no') || !mounted.current) return;
+      await AppRouter.showModal(() => <UserPopwin />, {
+        barrierDismissible: false,
+        barrierColor: 'transparent',
+      });
+    } catch (error) {
+      Log.w('consent check failed', error);
+    }
+  }, []);
+
+  // Once per root page, even when a development build runs effects twice.
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      ignoreFailure(
+        push.init({ onOpenNotification: openJpushUrl, launchAppNotification: openJpushUrl }),
+        'push init',
+      );
+      void checkAgreement();
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [push, checkAgreement]);
+
+  useEffect(() => {
+    const releaseCount = eventBus.on(AppKeys.Key_Update_Tab_Count, (value) => {
+      const update = readTabCount(value);
+      if (!update) return;
+      const next = (update.reset ? 0 : countRef.current) + update.count;
+      countRef.current = next;
+      setCount(next);
+      postMessageUnRead(next);
+      mirrorToLauncher(next);
+    });
+    const releaseTab = eventBus.on(AppKeys.Key_Root_Tab, (value) => {
+      if (!isJsonObject(value)) return;
+      const tab = value.active;
+      if (typeof tab !== 'number' || !Number.isInteger(tab) || tab < 0 || tab >= ITEM_COUNT) return;
+      setSelected(tab);
+      void auth.setActiveTab(tab);
+    });
+    return () => {
+      releaseCount();
+      releaseTab();
+    };
+  }, [auth]);
+
+  // One configuration check per rebuild of the page: its start, a notification of either
+  // app-wide model, a new selected item. Plain re-renders do not count.
+  const build = `${auth.version}:${theme.version}:${selected}`;
+  const checkedBuild = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (checkedBuild.current === build) return;
+    checkedBuild.current = build;
+    void checkConfig();
+  }, [build]);
+
+  const publishGate = async () => {
+    let reply;
+    try {
+      reply = await APIs.getMineInfo();
+    } catch (error) {
+      Log.w('own profile request failed', error);
+      return;
+    }
+    if (!isJsonObject(reply?.content)) return;
+    let profile: MineProfile;
+    try {
+      profile = MineProfile.fromJson(reply.content);
+    } catch (error) {
+      // A reply of the wrong shape is a fault worth hearing of.
+      reportError(error);
+      return;
+    }
+    if (profile.isVerified !== true) {
+      ignoreFailure(AppNavigator.openLoginId(null, false), 'open real-name page');
+      return;
+    }
+    if (profile.photo == null && !skipComplete.current) {
+      void showCustomDialog({
+        content: PHOTO_PROMPT,
+        confirmText: '去补充',
+        isCancel: true,
+        cancelText: '算了,下次',
+        dismissible: true,
+        onConfirm: () => ignoreFailure(AppNavigator.openMeInfo(null), 'open personal data'),
+        onCancel: () => {
+          skipComplete.current = true;
+          ignoreFailure(
+            AppNavigator.openPublishTablemeet(null, { skipComplete: true }),
+            'open publish form',
+          );
+        },
+      });
+      return;
+    }
+    ignoreFailure(
+      AppNavigator.openPublishTablemeet(null, { skipComplete: skipComplete.current }),
+      'open publish form',
+    );
+  };
+
+  const onTap = (index: number) => {
+    if (index >= CENTRE && !auth.account) {
+      AppNavigator.openLoginPage();
+      return;
+    }
+    if (index === CENTRE) {
+      void publishGate();
+      return;
+    }
+    setSelected(index);
+    void auth.setActiveTab(index);
+  };
+
+  return (
+    <View style={styles.page}>
+      {/* Keyed by the item: a new item's page starts afresh, the old one is dropped. */}
+      <View key={selected} style={styles.fill}>
+        {buildScreen(selected)}
+      </View>
+      <BottomBar selected={selected} count={count} onTap={onTap} />
+    </View>
+  );
+}
+
+function BottomBar({
+  selected,
+  count,
+  onTap,
+}: {
+  selected: number;
+  count: number;
+  onTap: (index: number) => void;
+}) {
+  const { bottom } = useSafeAreaInsets();
+  const ios = Platform.OS === 'ios';
+  const iconSize = ios ? 25 : 24;
+  const labelSpacing = ios ? 0 : 8;
+
+  return (
+    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: bottom }]}>
+      {[0, 1, 2, 3, 4].map((index) => {
+        const isSelected = index === selected;
+        const color = isSelected ? AppColors.primaryColor : UNSELECTED;
+        const item = SIDE_ITEMS[index];
+        if (!item) {
+          return (
+            <Pressable
+              key={index}
+              accessibilityRole="button"
+              accessibilityLabel="发布活动"
+              accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
+              onPress={() => onTap(index)}
+              style={styles.item}
+            >
+              <DvIcon code={0xe617} size={40} color={AppColors.primaryColor} />
+              <View style={{ height: labelSpacing }} />
+            </Pressable>
+          );
+        }
+        return (
+          <Pressable
+            key={index}
+            accessibilityRole="tab"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected: isSelected }}
+            // The web reads only the aria form.
+            aria-selected={isSelected}
+            onPress={() => onTap(index)}
+            style={styles.item}
+          >
+            <View>
+              <DvIcon code={item.code} size={iconSize} color={color} />
+              {index === 3 ? <UnreadBadge count={count} /> : null}
+            </View>
+            <Text style={[styles.label, { color, marginBottom: labelSpacing }]}>{item.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The count over the chat icon's top right corner; slides in as it changes, gone at 0. */
+function UnreadBadge({ count }: { count: number }) {
+  const slide = useRef(new Animated.Value(1)).current;
+
+  useEffect(() => {
+    if (count === 0) return;
+    slide.setValue(0);
+    Animated.timing(slide, {
+      toValue: 1,
+      duration: BADGE_SLIDE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [count, slide]);
+
+  if (count === 0) return null;
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-8, 0] });
+  return (
+    <Animated.View
+      testID="unread-badge"
+      style={[styles.badge, { opacity: slide, transform: [{ translateY }] }]}
+    >
+      <Text style={styles.badgeText}>{count}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  fill: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(0, 0, 0, 0.12)',
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: -1 },
+    elevation: 8,
+  },
+  // Fixed items: equal widths, every label shown.
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, minHeight: 50 },
+  label: { fontSize: LABEL_SIZE, lineHeight: 18 },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -12,
+    minWidth: 18,
+    padding: 2,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: BADGE_RED,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 1,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 10, lineHeight: 14, textAlign: 'center' },
+});
