@@ -5,6 +5,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { BackButton } from '../ui/widgets/BackButton';
 
+/** The grey chevron of the web pages' bar. */
+export const WEB_BAR_CHEVRON = '#9E9E9E';
+
 export type HeaderOptions = {
   /** Bar background; white when not given. */
   bgColor?: string;

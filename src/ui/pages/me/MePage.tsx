@@ -1,27 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
-import { AppColors } from '../../../core/AppColors';
+import { PlaceholderPage } from '../PlaceholderPage';
 
 /** The user's own page; not built yet. */
 export function MePage() {
-  const { top } = useSafeAreaInsets();
-  return (
-    <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: top, height: top + 44 }]}>
-        <Text style={styles.title}>我的</Text>
-      </View>
-      <View style={styles.body}>
-        <Text style={styles.notice}>此页面尚在开发中</Text>
-      </View>
-    </View>
-  );
+  return <PlaceholderPage title="我的" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  bar: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 17, fontWeight: '600', color: '#000000' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  notice: { fontSize: 15, color: '#666666' },
-});

@@ -2,11 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RouteArgs } from '../../../router';
-import { usePage } from '../../../router';
+import { AppConst, WEB_BAR_CHEVRON } from '../../../core/AppConst';
 import { AppWebView } from '../../../service/platform/AppWebView';
 import type { WebViewController } from '../../../service/platform/webViewTypes';
 import { utils } from '../../../utils/utils';
-import { WebviewHeadBar } from './WebviewHeadBar';
 import { readWebArgs } from './webArgs';
 
 const USER_AGENT =
@@ -17,7 +16,6 @@ const USER_AGENT =
  * so nothing reaches this page through the route table.
  */
 export function Webview2Page({ args }: { args: RouteArgs | undefined }) {
-  const { close } = usePage();
   const [{ title, url }] = useState(() => readWebArgs(args));
   const controller = useRef<WebViewController | undefined>(undefined);
   const alive = useRef(true);
@@ -39,7 +37,7 @@ export function Webview2Page({ args }: { args: RouteArgs | undefined }) {
 
   return (
     <View style={styles.page}>
-      <WebviewHeadBar title={title} onBack={() => close()} />
+      {AppConst.initHeader(null, { title, leadIconColor: WEB_BAR_CHEVRON })}
       <AppWebView
         url={url}
         style={styles.fill}

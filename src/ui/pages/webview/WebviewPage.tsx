@@ -3,14 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../../../core/AppConfig';
+import { AppConst, WEB_BAR_CHEVRON } from '../../../core/AppConst';
 import type { RouteArgs } from '../../../router';
-import { usePage } from '../../../router';
 import { AppWebView } from '../../../service/platform/AppWebView';
 import type { WebViewRequest } from '../../../service/platform/webViewTypes';
 import { originOf } from '../../../service/platform/webViewTypes';
 import { Toast } from '../../../utils/Toast';
 import { utils } from '../../../utils/utils';
-import { WebviewHeadBar } from './WebviewHeadBar';
 import { readWebArgs } from './webArgs';
 
 const SNACK_MS = 4000;
@@ -28,7 +27,6 @@ function ownOrigins(): string[] {
 
 /** One web address under a bar with its title. */
 export function WebviewPage({ args }: { args: RouteArgs | undefined }) {
-  const { close } = usePage();
   const [{ title, url }] = useState(() => readWebArgs(args));
   const inApp = loadsInApp(url);
   const handedOff = useRef(false);
@@ -69,7 +67,7 @@ export function WebviewPage({ args }: { args: RouteArgs | undefined }) {
 
   return (
     <View style={styles.page}>
-      <WebviewHeadBar title={title} onBack={() => close()} />
+      {AppConst.initHeader(null, { title, leadIconColor: WEB_BAR_CHEVRON })}
       <AppWebView
         url={inApp ? url : 'about:blank'}
         style={styles.fill}
