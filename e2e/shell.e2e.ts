@@ -38,6 +38,18 @@ describe('the shell in a browser', () => {
       .waitFor({ timeout: SEEN });
     await shot(page, 'shell-consent');
 
+    // The privacy policy opens above the dialog; back returns to the dialog.
+    await page.getByText('《隐私政策》').click();
+    await page
+      .frameLocator('iframe')
+      .last()
+      .getByText('隐私政策')
+      .first()
+      .waitFor({ timeout: SEEN });
+    await shot(page, 'shell-webview-privacy');
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByText('服务协议与隐私政策').waitFor({ timeout: SEEN });
+
     await page.getByRole('button', { name: '同意', exact: true }).click();
     const guide = page.getByTestId('user-popwin');
     await page.getByText('在这可以尽情吐槽').waitFor({ timeout: SEEN });
