@@ -12,6 +12,7 @@ import { AppPreferences } from '../../src/service/AppPreferences';
 import { GlobService } from '../../src/service/GlobService';
 import { MemoryStore } from '../../src/service/platform/KeyValueStore';
 import { SocketService } from '../../src/service/SocketService';
+import { Toast } from '../../src/utils/Toast';
 import type { Backend } from './server';
 import { startBackend } from './server';
 
@@ -70,4 +71,26 @@ export async function startClientBackend(): Promise<ClientBackend> {
     clearPreferences,
     close: () => backend.close(),
   };
+}
+
+export type ClientBackendTest = ClientBackend & { shown: jest.SpyInstance };
+
+/**
+ * The usual life of a test file against the stand-in back-end: started before the first
+ * test, emptied before each, closed after the last. Error toasts are recorded in `shown`
+ * instead of drawn: the toast layer is not under test, and its timers would outlive the file.
+ * The returned object is filled in before the first test runs.
+ */
+export function setUpClientBackend(): ClientBackendTest {
+  const env = {} as ClientBackendTest;
+  beforeAll(async () => {
+    Object.assign(env, await startClientBackend());
+    env.shown = jest.spyOn(Toast, 'error').mockImplementation(() => {});
+  });
+  afterAll(() => env.close());
+  beforeEach(async () => {
+    env.backend.reset();
+    await env.clearPreferences();
+  });
+  return env;
 }

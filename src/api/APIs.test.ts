@@ -1,29 +1,17 @@
 /** @jest-environment node */
 import { createHmac } from 'node:crypto';
 
-import type { ClientBackend } from '../../e2e/backend/clientHarness';
-import { startClientBackend } from '../../e2e/backend/clientHarness';
+import { setUpClientBackend } from '../../e2e/backend/clientHarness';
 import { KNOWN_PHONE, SMS_CODE } from '../../e2e/backend/server';
 import { AppConfig } from '../core/AppConfig';
 import { Account } from '../models/Account';
 import { Industry } from '../models/Industry';
 import { MineProfile } from '../models/MineProfile';
-import { Toast } from '../utils/Toast';
 import { APIs } from './APIs';
 import type { Form } from './types';
 import { picturePart } from './types';
 
-let h: ClientBackend;
-let shown: jest.SpyInstance;
-beforeAll(async () => {
-  h = await startClientBackend();
-  shown = jest.spyOn(Toast, 'error').mockImplementation(() => {});
-});
-afterAll(() => h.close());
-beforeEach(async () => {
-  h.backend.reset();
-  await h.clearPreferences();
-});
+const h = setUpClientBackend();
 
 function lastTo(path: string) {
   const sent = h.backend.requestsTo(path);
@@ -428,7 +416,7 @@ it('appErrorReport fails silently, so a failed report cannot raise another', asy
   await expect(
     APIs.appErrorReport({ type: 'E', message: 'm', stack: '', remark: '{}' }),
   ).resolves.toBeUndefined();
-  expect(shown).not.toHaveBeenCalled();
+  expect(h.shown).not.toHaveBeenCalled();
 });
 
 it('signs in against the stand-in back-end and reads the own profile with the new token', async () => {

@@ -3,29 +3,16 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { Platform } from 'react-native';
 
-import type { ClientBackend } from '../../e2e/backend/clientHarness';
-import { startClientBackend } from '../../e2e/backend/clientHarness';
+import { setUpClientBackend } from '../../e2e/backend/clientHarness';
 import type { RequestRecord } from '../../e2e/backend/server';
 import { AppKeys } from '../core/AppKeys';
 import { eventBus } from '../core/EventBus';
 import { Log } from '../utils/Log';
-import { Toast } from '../utils/Toast';
 import { HttpUtil, NETWORK_FAILURE_TEXT, ReplyFormatError } from './HttpUtil';
 import type { Form } from './types';
 import { picturePart } from './types';
 
-let h: ClientBackend;
-let shown: jest.SpyInstance;
-beforeAll(async () => {
-  h = await startClientBackend();
-  // The toast layer is not under test here; its timers would outlive the file.
-  shown = jest.spyOn(Toast, 'error').mockImplementation(() => {});
-});
-afterAll(() => h.close());
-beforeEach(async () => {
-  h.backend.reset();
-  await h.clearPreferences();
-});
+const h = setUpClientBackend();
 
 function only(path: string): RequestRecord {
   const sent = h.backend.requestsTo(path);
@@ -223,7 +210,7 @@ describe('replies', () => {
   ])('fails the call for a 2xx body that is %s, without a toast', async (_, plan) => {
     h.backend.setReply('/app/config', plan);
     await expect(HttpUtil.request('/app/config', 'post')).rejects.toBeInstanceOf(ReplyFormatError);
-    expect(shown).not.toHaveBeenCalled();
+    expect(h.shown).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -235,7 +222,7 @@ describe('replies', () => {
     h.glob.token = 'KEEP';
     h.backend.setReply('/app/config', plan);
     await expect(HttpUtil.request('/app/config', 'post')).resolves.toBeUndefined();
-    expect(shown.mock.calls).toEqual([[NETWORK_FAILURE_TEXT]]);
+    expect(h.shown.mock.calls).toEqual([[NETWORK_FAILURE_TEXT]]);
     expect(h.glob.token).toBe('KEEP');
   });
 
@@ -256,7 +243,7 @@ describe('replies', () => {
     // A form the client cannot encode fails before anything is sent; quiet swallows that too.
     const bad = { data: { x: {} as unknown as string }, quiet: true };
     await expect(HttpUtil.request('/appError/report', 'post', bad)).resolves.toBeUndefined();
-    expect(shown).not.toHaveBeenCalled();
+    expect(h.shown).not.toHaveBeenCalled();
     expect(h.backend.requestsTo('/appError/report')).toHaveLength(failures.length);
   });
 });
@@ -347,7 +334,7 @@ describe('time-outs', () => {
     expect(await isPending(pending)).toBe(true);
     jest.advanceTimersByTime(1);
     await expect(pending).resolves.toBeUndefined();
-    expect(shown.mock.calls).toEqual([[NETWORK_FAILURE_TEXT]]);
+    expect(h.shown.mock.calls).toEqual([[NETWORK_FAILURE_TEXT]]);
   });
 
   it('gives up on a body still incomplete 3 s after its head', async () => {
@@ -360,7 +347,7 @@ describe('time-outs', () => {
     expect(await isPending(pending)).toBe(true);
     jest.advanceTimersByTime(1);
     await expect(pending).resolves.toBeUndefined();
-    expect(shown.mock.calls).toEqual([[NETWORK_FAILURE_TEXT]]);
+    expect(h.shown.mock.calls).toEqual([[NETWORK_FAILURE_TEXT]]);
   });
 });
 

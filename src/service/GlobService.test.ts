@@ -1,16 +1,10 @@
 /** @jest-environment node */
-import type { ClientBackend } from '../../e2e/backend/clientHarness';
-import { startClientBackend } from '../../e2e/backend/clientHarness';
+import { setUpClientBackend } from '../../e2e/backend/clientHarness';
 import { AppPreferences } from './AppPreferences';
 import { GlobService } from './GlobService';
 import { MemoryStore } from './platform/KeyValueStore';
 
-let client: ClientBackend;
-
-beforeAll(async () => {
-  client = await startClientBackend();
-});
-afterAll(() => client.close());
+const client = setUpClientBackend();
 
 async function freshGlob(plain = new MemoryStore()) {
   const prefs = new AppPreferences('morsello', plain, new MemoryStore());
@@ -27,8 +21,6 @@ async function settled(count: number) {
 }
 
 const dictionary = [{ name: 'orderTheme', data: [{ key: '1', value: '火锅' }] }];
-
-beforeEach(() => client.backend.reset());
 
 describe('GlobService.initGlobData', () => {
   it('asks without a version on the first start, then stores what the server sent', async () => {
