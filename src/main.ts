@@ -4,7 +4,8 @@ import { APIs } from './api/APIs';
 import { reportError, setErrorReporter } from './errors';
 import { AuthModel } from './providers/AuthModel';
 import { ThemeModel } from './providers/ThemeModel';
-import { AppRouter } from './router';
+import { AppRouter } from './navigation/AppRouter';
+import { routeTable } from './navigation/routes';
 import { app } from './service/app';
 import { AppInfoService } from './service/AppInfoService';
 import { AppPreferences } from './service/AppPreferences';
@@ -22,7 +23,10 @@ import { Log } from './utils/Log';
 /** Registers and initialises the long-lived services. */
 export class AppService {
   static steup(): void {
-    app.register(GlobService, () => new GlobService(app.get(AppPreferences)));
+    app.register(
+      GlobService,
+      () => new GlobService(app.get(AppPreferences), (form) => APIs.golbData(form)),
+    );
     app.register(AppInfoService, () => new AppInfoService());
     app.register(MapService, () => new MapService());
     app.register(DbService, () => new DbService());
@@ -55,7 +59,7 @@ export async function main({ prepare }: { prepare?: () => void } = {}): Promise<
   const auth = new AuthModel(app.get(GlobService));
   await Promise.all([theme.init(), auth.init()]);
 
-  AppRouter.init();
+  AppRouter.init(routeTable);
 
   const socket = app.get(SocketService);
   const appInfo = app.get(AppInfoService);

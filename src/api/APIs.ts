@@ -2,9 +2,7 @@ import { Industry } from '../models/Industry';
 import { isJsonObject } from '../models/json';
 import { SearchSchool } from '../models/SearchSchool';
 import type { Account } from '../models/Account';
-import { app } from '../service/app';
-import { GlobService } from '../service/GlobService';
-import { SocketService } from '../service/SocketService';
+import { loginTokenOption, logoutTokenOption } from '../service/sessionToken';
 import { CryptoJsUtil } from '../utils/CryptoJsUtil';
 import { HttpUtil } from './HttpUtil';
 import type { FilePart, Form, Reply } from './types';
@@ -19,26 +17,15 @@ const get = (path: string): Outcome => HttpUtil.request(path, 'get');
  * whatever its code, {} after session expiry, none after a transport failure.
  */
 export class APIs {
-  /** Created by the registry on first use and kept there; read through it so tests can swap it. */
-  static get globService(): GlobService {
-    return app.get(GlobService);
-  }
-
-  static get socketService(): SocketService {
-    return app.get(SocketService);
-  }
-
   // Token options: keep the session token in step between the store and the chat socket.
 
   /** Fails (TypeError from the store) for an account without a token, before the socket hears of it. */
   static loginTokenOption(account: Account): void {
-    APIs.globService.token = account.token as string;
-    APIs.socketService.setToken(account.token);
+    loginTokenOption(account);
   }
 
   static logoutTokenOption(): void {
-    APIs.globService.token = '';
-    APIs.socketService.setToken(undefined);
+    logoutTokenOption();
   }
 
   // Accounts, configuration and reports

@@ -8,6 +8,7 @@ import type { RequestRecord } from '../../e2e/backend/server';
 import { AppKeys } from '../core/AppKeys';
 import { eventBus } from '../core/EventBus';
 import { Log } from '../utils/Log';
+import type { HttpMethod } from './HttpUtil';
 import { HttpUtil, NETWORK_FAILURE_TEXT, ReplyFormatError } from './HttpUtil';
 import type { Form } from './types';
 import { picturePart } from './types';
@@ -185,7 +186,8 @@ describe('request forms', () => {
     ['POST', undefined, {}],
     [undefined, { a: 1 }, { a: '1' }],
   ])('method %s is a GET with the form as its query, no body', async (method, data, query) => {
-    await HttpUtil.request('/userProfile/mine', method, { data });
+    // "POST" does not compile; a caller that forces it past the type still gets a GET.
+    await HttpUtil.request('/userProfile/mine', method as HttpMethod | undefined, { data });
     const sent = only('/userProfile/mine');
     expect(sent.method).toBe('GET');
     expect(sent.query).toEqual(query);

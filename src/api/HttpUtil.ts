@@ -6,10 +6,10 @@ import { eventBus } from '../core/EventBus';
 import { app } from '../service/app';
 import { AppInfoService } from '../service/AppInfoService';
 import { GlobService } from '../service/GlobService';
+import { logoutTokenOption } from '../service/sessionToken';
 import { appendFilePart } from '../service/platform/FormFile';
 import { Log } from '../utils/Log';
 import { Toast } from '../utils/Toast';
-import { APIs } from './APIs';
 import type { Form, FormValue, Reply } from './types';
 import { isFilePart } from './types';
 
@@ -17,6 +17,9 @@ export const NETWORK_FAILURE_TEXT = '请检查网络是否连接!';
 
 /** The reply code that says the session token is no longer valid. */
 export const SESSION_EXPIRED_CODE = 400003;
+
+/** Only exactly "post" sends a POST; the type keeps "POST" from compiling. */
+export type HttpMethod = 'get' | 'post';
 
 export type RequestOptions = {
   /** The form of a POST or the query of a GET. */
@@ -159,7 +162,7 @@ export class HttpUtil {
    */
   static async request(
     path: string,
-    method: string = 'GET',
+    method: HttpMethod = 'get',
     options: RequestOptions = {},
   ): Promise<Reply | undefined> {
     try {
@@ -176,7 +179,7 @@ export class HttpUtil {
 
   private static async exchange(
     path: string,
-    method: string,
+    method: HttpMethod,
     { data, sign, timestamp }: RequestOptions,
   ): Promise<Reply> {
     const client = HttpUtil.createInstance();
@@ -212,7 +215,7 @@ export class HttpUtil {
       // A request built before the latest sign-in carries a token that is already gone:
       // its expiry must not sign out the user who has signed in since.
       if ((glob.token ?? '') === token) {
-        APIs.logoutTokenOption();
+        logoutTokenOption();
         eventBus.emit(AppKeys.Key_Need_Login, { result: true });
       }
       return {};

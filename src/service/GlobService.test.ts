@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { setUpClientBackend } from '../../e2e/backend/clientHarness';
+import { APIs } from '../api/APIs';
 import { AppPreferences } from './AppPreferences';
 import { GlobService } from './GlobService';
 import { MemoryStore } from './platform/KeyValueStore';
@@ -9,7 +10,7 @@ const client = setUpClientBackend();
 async function freshGlob(plain = new MemoryStore()) {
   const prefs = new AppPreferences('morsello', plain, new MemoryStore());
   await prefs.init();
-  return { glob: new GlobService(prefs), prefs, plain };
+  return { glob: new GlobService(prefs, (form) => APIs.golbData(form)), prefs, plain };
 }
 
 /** Resolves when the next dictionary request has been answered and handled. */

@@ -1,4 +1,4 @@
-import { APIs } from '../api/APIs';
+import type { Form, Reply } from '../api/types';
 import { Log } from '../utils/Log';
 import { app } from './app';
 import { AppPreferences } from './AppPreferences';
@@ -7,10 +7,16 @@ import { AppPreferences } from './AppPreferences';
 export type GlobDictionary = { name?: unknown; data?: unknown; [key: string]: unknown };
 
 /** The session token, the push registration id and the server's global dictionary. */
+/** The dictionary request; handed in at start-up so the store does not import the back-end client. */
+export type DictionaryLoader = (form: Form) => Promise<Reply | undefined>;
+
 export class GlobService {
   list: GlobDictionary[] = [];
 
-  constructor(private readonly preferences: AppPreferences = app.get(AppPreferences)) {}
+  constructor(
+    private readonly preferences: AppPreferences = app.get(AppPreferences),
+    private readonly loadDictionary: DictionaryLoader = () => Promise.resolve(undefined),
+  ) {}
 
   get token(): string | undefined {
     return this.preferences.getString('token');
@@ -50,7 +56,7 @@ export class GlobService {
         // An unreadable stored dictionary leaves the list empty.
       }
     }
-    APIs.golbData({ version: this.versionKey })
+    this.loadDictionary({ version: this.versionKey })
       .then((reply) => {
         const content = reply?.content;
         if (!content || typeof content !== 'object' || Array.isArray(content)) return;

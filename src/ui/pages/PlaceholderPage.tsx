@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usePage } from '../../router';
+import { usePage } from '../../navigation';
 
 type Props = {
   /** The bar title of the page that will stand here. */

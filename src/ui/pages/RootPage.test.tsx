@@ -16,8 +16,10 @@ import { Account } from '../../models/Account';
 import { AuthModel } from '../../providers/AuthModel';
 import { ModelsProvider } from '../../providers/ModelsContext';
 import { ThemeModel } from '../../providers/ThemeModel';
-import { AppNavigator, AppRouter, openRoutes, pages } from '../../router';
-import { RouterStack } from '../../RouterStack';
+import { AppNavigator } from '../../navigation';
+import { AppRouter, openRoutes } from '../../navigation/AppRouter';
+import { defineRoutes, pages } from '../../navigation/routes';
+import { RouterStack } from '../../navigation/RouterStack';
 import { app } from '../../service/app';
 import { JpushService } from '../../service/JpushService';
 import { launcherBadge } from '../../service/platform/AppBadge';
@@ -53,7 +55,7 @@ let auth: AuthModel;
 
 beforeAll(async () => {
   h = await startClientBackend();
-  AppRouter.init();
+  defineRoutes();
 });
 afterAll(() => h.close());
 

@@ -11,7 +11,7 @@ import { reportError } from '../../errors';
 import { isJsonObject } from '../../models/json';
 import { MineProfile } from '../../models/MineProfile';
 import { useAuthModel, useThemeModel } from '../../providers/ModelsContext';
-import { AppNavigator, AppRouter } from '../../router';
+import { AppNavigator, AppRouter } from '../../navigation';
 import { app } from '../../service/app';
 import { JpushService } from '../../service/JpushService';
 import { launcherBadge } from '../../service/platform/AppBadge';

@@ -2,7 +2,7 @@ import { BackHandler, Platform, StyleSheet, Text, useWindowDimensions, View } fr
 
 import { AppColors } from '../../core/AppColors';
 import { AppConfig } from '../../core/AppConfig';
-import { AppNavigator, useCloseModal } from '../../router';
+import { AppNavigator, useCloseModal } from '../../navigation';
 import { AppWebView } from '../../service/platform/AppWebView';
 import { LocalCache } from '../../utils/LocalCache';
 import { Log } from '../../utils/Log';

@@ -4,7 +4,7 @@ import type { CustomDialogProps } from './CustomDialog';
 import { showCustomDialog } from './CustomDialog';
 import { ModalOutlet, modalRoutes } from './fakeModalRouter.testing';
 
-jest.mock('../../router', () => jest.requireActual('./fakeModalRouter.testing').fakeRouter);
+jest.mock('../../navigation', () => jest.requireActual('./fakeModalRouter.testing').fakeRouter);
 
 function open(props: Partial<CustomDialogProps> = {}) {
   const calls: string[] = [];

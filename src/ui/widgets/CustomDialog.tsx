@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppColors } from '../../core/AppColors';
-import { AppRouter, useCloseModal } from '../../router';
+import { AppRouter, useCloseModal } from '../../navigation';
 
 export type CustomDialogProps = {
   content: string;

@@ -3,7 +3,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppColors } from '../../core/AppColors';
-import { useCloseModal } from '../../router';
+import { useCloseModal } from '../../navigation';
 import { LocalCache } from '../../utils/LocalCache';
 import { Log } from '../../utils/Log';
 import { DvIcon } from './DvIcon';

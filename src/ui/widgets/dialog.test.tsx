@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { showCommonDialog, showConfirmDialog } from './dialog';
 import { ModalOutlet, modalRoutes } from './fakeModalRouter.testing';
 
-jest.mock('../../router', () => jest.requireActual('./fakeModalRouter.testing').fakeRouter);
+jest.mock('../../navigation', () => jest.requireActual('./fakeModalRouter.testing').fakeRouter);
 
 const context = { page: 'report sheet' };
 

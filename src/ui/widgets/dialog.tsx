@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppRouter, useCloseModal } from '../../router';
+import { AppRouter, useCloseModal } from '../../navigation';
 
 /** Hands the callback a way to close the alert, which it does when it sees fit. */
 export type ConfirmCallback<C> = (context: C, close: () => void) => void;

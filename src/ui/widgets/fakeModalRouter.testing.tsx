@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import { createContext, createElement, useContext, useEffect, useReducer } from 'react';
 
-import type { ModalOptions } from '../../router';
+import type { ModalOptions } from '../../navigation';
 
 type Modal = {
   id: number;

@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { KNOWN_PHONE, SMS_CODE } from '../../../../e2e/backend/server';
-import { AppNavigator } from '../../../router';
+import { AppNavigator } from '../../../navigation';
 import {
   green,
   openPage,

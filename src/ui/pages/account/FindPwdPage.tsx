@@ -5,10 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APIs } from '../../../api/APIs';
 import { AppColors } from '../../../core/AppColors';
 import { AppConst } from '../../../core/AppConst';
-import { usePage } from '../../../router';
+import { isOk, msgOf } from '../../../api/replies';
+import { usePage } from '../../../navigation';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { Toast } from '../../../utils/Toast';
 import { CommonScaffold } from '../../scaffolds/CommonScaffold';
-import { isOk, msgOf, useSingleFlight } from './accountReply';
 import { accountStyles as s, PLACEHOLDER_COLOR } from './accountStyles';
 import { SendCodeButton } from './SendCodeButton';
 

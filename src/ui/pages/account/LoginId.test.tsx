@@ -2,7 +2,7 @@ import { fireEvent } from '@testing-library/react-native';
 
 import { UNVERIFIED_PHONE } from '../../../../e2e/backend/server';
 import { toastStore } from '../../../utils/Toast';
-import { AppNavigator } from '../../../router';
+import { AppNavigator } from '../../../navigation';
 import {
   green,
   openPage,

@@ -6,10 +6,11 @@ import { APIs } from '../../../api/APIs';
 import { AppColors } from '../../../core/AppColors';
 import { AppConst } from '../../../core/AppConst';
 import { useAuthModel } from '../../../providers/ModelsContext';
-import { AppNavigator, usePage } from '../../../router';
+import { isOk, msgOf } from '../../../api/replies';
+import { AppNavigator, usePage } from '../../../navigation';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { Toast } from '../../../utils/Toast';
 import { CommonScaffold } from '../../scaffolds/CommonScaffold';
-import { isOk, msgOf, useSingleFlight } from './accountReply';
 import { PLACEHOLDER_COLOR } from './accountStyles';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -2,7 +2,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 
 import { KNOWN_PHONE, SMS_CODE, UNVERIFIED_PHONE } from '../../../../e2e/backend/server';
 import { AppConfig } from '../../../core/AppConfig';
-import { AppNavigator } from '../../../router';
+import { AppNavigator } from '../../../navigation';
 import {
   green,
   openPage,

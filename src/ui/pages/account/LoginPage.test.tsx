@@ -1,6 +1,6 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { AppNavigator } from '../../../router';
+import { AppNavigator } from '../../../navigation';
 import {
   openPage,
   press,

@@ -3,11 +3,12 @@ import { Text, TextInput, View } from 'react-native';
 
 import { APIs } from '../../../api/APIs';
 import { AppConst } from '../../../core/AppConst';
-import { AppNavigator, usePage } from '../../../router';
+import { isOk, msgOf } from '../../../api/replies';
+import { AppNavigator, usePage } from '../../../navigation';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { Log } from '../../../utils/Log';
 import { Toast } from '../../../utils/Toast';
 import { CommonScaffold } from '../../scaffolds/CommonScaffold';
-import { isOk, msgOf, useSingleFlight } from './accountReply';
 import { accountStyles as s, PLACEHOLDER_COLOR } from './accountStyles';
 import { NextButton } from './NextButton';
 

@@ -15,8 +15,9 @@ import { Account } from '../../../models/Account';
 import { AuthModel } from '../../../providers/AuthModel';
 import { ModelsProvider } from '../../../providers/ModelsContext';
 import { ThemeModel } from '../../../providers/ThemeModel';
-import { AppRouter, openRoutes, pages } from '../../../router';
-import { RouterStack } from '../../../RouterStack';
+import { AppRouter, openRoutes } from '../../../navigation/AppRouter';
+import { defineRoutes, pages } from '../../../navigation/routes';
+import { RouterStack } from '../../../navigation/RouterStack';
 import { MemoryStore } from '../../../service/platform/KeyValueStore';
 import { Cache } from '../../../utils/Cache';
 import { toastStore } from '../../../utils/Toast';
@@ -38,7 +39,7 @@ export function setUpAccountHarness(): AccountHarness {
   let rootPage: jest.SpyInstance | undefined;
   beforeAll(async () => {
     Object.assign(h, await startClientBackend());
-    AppRouter.init();
+    defineRoutes();
   });
   afterAll(() => h.close());
   beforeEach(async () => {

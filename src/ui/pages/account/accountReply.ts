@@ -1,18 +1,7 @@
-import { useCallback, useRef } from 'react';
-
+import { isOk } from '../../../api/replies';
 import type { Reply } from '../../../api/types';
 import { Account } from '../../../models/Account';
 import { isJsonObject } from '../../../models/json';
-
-export function isOk(reply: Reply | undefined): boolean {
-  return reply?.code === 100;
-}
-
-/** The reply's message for a toast; none after a transport failure or session expiry. */
-export function msgOf(reply: Reply | undefined): string | undefined {
-  const msg = reply?.msg;
-  return typeof msg === 'string' ? msg : undefined;
-}
 
 /**
  * The account a sign-in or registration reply makes, or none when the reply does not sign
@@ -35,21 +24,4 @@ export function signedInAccount(
     nickName: content.nickName ?? '',
     token,
   });
-}
-
-/**
- * Runs one task at a time: a tap while the previous one is still waiting for its reply
- * is dropped, so a double tap sends one request.
- */
-export function useSingleFlight(): (task: () => Promise<void>) => Promise<void> {
-  const busy = useRef(false);
-  return useCallback(async (task: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await task();
-    } finally {
-      busy.current = false;
-    }
-  }, []);
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RouteArgs } from '../../../router';
+import type { RouteArgs } from '../../../navigation';
 import { AppConst, WEB_BAR_CHEVRON } from '../../../core/AppConst';
 import { AppWebView } from '../../../service/platform/AppWebView';
 import type { WebViewController } from '../../../service/platform/webViewTypes';

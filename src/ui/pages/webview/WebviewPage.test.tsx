@@ -3,15 +3,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { webViewCommands } from '../../../../test/sdk/webview';
 import { AppConfig } from '../../../core/AppConfig';
-import { AppNavigator, AppRouter, RouteContext } from '../../../router';
-import { RouterStack } from '../../../RouterStack';
+import { AppNavigator, AppRouter } from '../../../navigation';
+import { RouteContext } from '../../../navigation/pageHooks';
+import { defineRoutes } from '../../../navigation/routes';
+import { RouterStack } from '../../../navigation/RouterStack';
 import { Toast } from '../../../utils/Toast';
 import { utils } from '../../../utils/utils';
 import { Webview2Page } from './Webview2Page';
 
 const own = `${AppConfig.webHost}/h5/agreement.html?t=1`;
 
-beforeAll(() => AppRouter.init());
+beforeAll(() => defineRoutes());
 
 beforeEach(() => {
   jest.spyOn(Toast, 'loading');
@@ -42,13 +44,19 @@ describe('WebviewPage', () => {
     expect(screen.getByText('用户协议')).toBeTruthy();
     expect(view.props.source).toEqual({ uri: own });
 
-    act(() => view.props.onLoadStart({ nativeEvent: { url: own } }));
+    act(() => {
+      view.props.onLoadStart({ nativeEvent: { url: own } });
+    });
     expect(Toast.loading).toHaveBeenCalledTimes(1);
-    act(() => view.props.onLoadEnd({ nativeEvent: { url: own } }));
+    act(() => {
+      view.props.onLoadEnd({ nativeEvent: { url: own } });
+    });
     expect(Toast.closeLoading).toHaveBeenCalledTimes(1);
 
     // A link followed inside the page loads again under the overlay.
-    act(() => view.props.onLoadStart({ nativeEvent: { url: `${own}#next` } }));
+    act(() => {
+      view.props.onLoadStart({ nativeEvent: { url: `${own}#next` } });
+    });
     expect(Toast.loading).toHaveBeenCalledTimes(2);
 
     // Leaving the page ends the overlay too.
@@ -70,7 +78,9 @@ describe('WebviewPage', () => {
     jest.useFakeTimers();
     const view = await openWebview({ url: own });
     const data = JSON.stringify({ channel: 'Toaster', message: '已复制' });
-    act(() => view.props.onMessage({ nativeEvent: { url: pageUrl, data } }));
+    act(() => {
+      view.props.onMessage({ nativeEvent: { url: pageUrl, data } });
+    });
     expect(screen.queryByText('已复制')).toBe(shown ? screen.getByText('已复制') : null);
 
     act(() => jest.advanceTimersByTime(4000));

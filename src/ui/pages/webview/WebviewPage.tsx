@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../../../core/AppConfig';
 import { AppConst, WEB_BAR_CHEVRON } from '../../../core/AppConst';
-import type { RouteArgs } from '../../../router';
+import type { RouteArgs } from '../../../navigation';
 import { AppWebView } from '../../../service/platform/AppWebView';
 import type { WebViewRequest } from '../../../service/platform/webViewTypes';
 import { originOf } from '../../../service/platform/webViewTypes';

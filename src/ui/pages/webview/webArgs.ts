@@ -1,4 +1,4 @@
-import type { RouteArgs } from '../../../router';
+import type { RouteArgs } from '../../../navigation';
 
 /** "title" and "url" of the route arguments, each "" when absent or not a text. */
 export function readWebArgs(args: RouteArgs | undefined): { title: string; url: string } {

@@ -2,17 +2,20 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { FadeInRoute } from './router';
-import { AppNavigator, AppRouter, openRoutes, pages, usePage } from './router';
+import { Tools } from '../utils/Tools';
+import { utils } from '../utils/utils';
+import { AppNavigator } from './AppNavigator';
+import type { FadeInRoute } from './AppRouter';
+import { AppRouter, openRoutes } from './AppRouter';
+import { usePage } from './pageHooks';
+import { defineRoutes, pages, RouteTable } from './routes';
 import { RouterStack } from './RouterStack';
-import { Tools } from './utils/Tools';
-import { utils } from './utils/utils';
 
 type PageName = keyof typeof pages;
 const pageNames = Object.keys(pages) as PageName[];
 const ctx = null;
 
-beforeAll(() => AppRouter.init());
+beforeAll(() => defineRoutes());
 
 beforeEach(() => {
   for (const name of pageNames) jest.spyOn(pages, name);
@@ -405,8 +408,8 @@ describe('route table and in-app links', () => {
       '/customAddress/:city/:longitude/:latitude',
       '/tick/:orderId/:sessionId',
     ]);
-    expect(AppRouter.routes[16]).toBe(AppRouter.webview2);
-    expect(AppRouter.routes[26]).toBe(AppRouter.tick);
+    expect(AppRouter.routes[16]).toBe(RouteTable.webview2);
+    expect(AppRouter.routes[26]).toBe(RouteTable.tick);
   });
 });
 

@@ -3,12 +3,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
-import type { Form } from './api/types';
-import { setErrorReporter } from './errors';
-import { AppRouter, pages } from './router';
+import type { Form } from '../api/types';
+import { setErrorReporter } from '../errors';
+import { AppInfoService } from '../service/AppInfoService';
+import { ErrorReporter } from '../service/ErrorReporter';
+import { AppRouter } from './AppRouter';
+import { defineRoutes, pages } from './routes';
 import { RouterStack } from './RouterStack';
-import { AppInfoService } from './service/AppInfoService';
-import { ErrorReporter } from './service/ErrorReporter';
 
 function MeBlog() {
   return <Text>我的动态页</Text>;
@@ -19,7 +20,7 @@ function Broken(): never {
 }
 
 describe('a page that throws while drawing', () => {
-  beforeAll(() => AppRouter.init());
+  beforeAll(() => defineRoutes());
   afterEach(() => {
     setErrorReporter(undefined);
     jest.restoreAllMocks();

@@ -6,10 +6,11 @@ import type {
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { reportError } from './errors';
-import type { ParamList, Transition } from './router';
-import { AppRouter, openRoutes, RouteContext } from './router';
-import { ErrorBoundary } from './ui/widgets/ErrorBoundary';
+import { reportError } from '../errors';
+import type { ParamList, Transition } from './AppRouter';
+import { AppRouter, openRoutes } from './AppRouter';
+import { RouteContext } from './pageHooks';
+import { ErrorBoundary } from '../ui/widgets/ErrorBoundary';
 
 const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
 // The web stack does not animate, so a fading route fades itself there.

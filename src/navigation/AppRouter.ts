@@ -1,0 +1,332 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
+import type { ReactElement } from 'react';
+
+import { Log } from '../utils/Log';
+import { Toast } from '../utils/Toast';
+import { utils } from '../utils/utils';
+import type { PageHandle } from './pageHooks';
+import type { RouteArgs, RouterScreen } from './PathRouter';
+import { firstTexts, PathRouter } from './PathRouter';
+
+/** A page's context as callers hand it on; there is one root stack, so it is not read. */
+export type PageContext = unknown;
+
+// Open routes: what the navigation state cannot hold (the built page, the opener's promise).
+
+export type Transition = 'platform' | 'ios' | 'fullscreen';
+
+export type PageParams = { id: string; transition: Transition };
+
+export type ParamList = { Page: PageParams; Modal: { id: string }; FadeIn: { id: string } };
+
+export type ModalOptions = { barrierDismissible?: boolean; barrierColor?: string };
+
+/** A transparent route that fades its page in and out. */
+export type FadeInRoute = {
+  page: ReactElement;
+  /** After the fade-in has ended. */
+  onCompleted?: () => void;
+  /** After the fade-out has ended; when the stack reports no end, as the route leaves it. */
+  onDismissed?: () => void;
+};
+
+export type Entry = {
+  id: string;
+  path: string;
+  params: Record<string, string>;
+  args: RouteArgs | undefined;
+  view:
+    | { kind: 'page'; element: ReactElement }
+    | {
+        kind: 'modal';
+        render: (close: (result?: unknown) => void) => ReactElement;
+        options: ModalOptions;
+      }
+    | { kind: 'fade'; route: FadeInRoute; completed: boolean; dismissed: boolean };
+  result: unknown;
+  /** Seen in the navigation state; its absence from then on means the route is gone. */
+  shown: boolean;
+  settle: (result: unknown) => void;
+};
+
+const entries = new Map<string, Entry>();
+let nextId = 1;
+
+function newEntry(
+  path: string,
+  params: Record<string, string>,
+  args: RouteArgs | undefined,
+  view: Entry['view'],
+): { entry: Entry; done: Promise<unknown> } {
+  let settle!: (result: unknown) => void;
+  const done = new Promise<unknown>((resolve) => {
+    settle = resolve;
+  });
+  const entry: Entry = {
+    id: `r${nextId++}`,
+    path,
+    params,
+    args,
+    view,
+    result: undefined,
+    shown: false,
+    settle,
+  };
+  entries.set(entry.id, entry);
+  return { entry, done };
+}
+
+function settleEntry(entry: Entry): void {
+  if (!entries.delete(entry.id)) return;
+  dismissFade(entry);
+  entry.settle(entry.result);
+}
+
+/** Once per fading route: at the end of its fade-out, or when it leaves the stack unseen. */
+function dismissFade(entry: Entry | undefined): void {
+  if (entry?.view.kind !== 'fade' || entry.view.dismissed) return;
+  entry.view.dismissed = true;
+  entry.view.route.onDismissed?.();
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function routeIds(state: AnyState | undefined): Set<string> {
+  const ids = new Set<string>();
+  for (const route of state?.routes ?? []) {
+    const id = (route.params as { id?: unknown } | undefined)?.id;
+    if (typeof id === 'string') ids.add(id);
+  }
+  return ids;
+}
+
+/** Settles every shown route that has left the stack, with the result it was closed with. */
+function reconcile(state: AnyState | undefined): void {
+  // Before the navigator has its state there is nothing to compare with.
+  if (!state?.routes?.length) return;
+  const present = routeIds(state);
+  for (const entry of [...entries.values()]) {
+    if (present.has(entry.id)) entry.shown = true;
+    else if (entry.shown) settleEntry(entry);
+  }
+}
+
+export class AppRouter {
+  /** The root navigator; the application view installs it on its navigation container. */
+  static readonly key = createNavigationContainerRef<ParamList>();
+  static readonly router = new PathRouter();
+
+  private static _routes: readonly RouterScreen[] = [];
+
+  /** The route table, in definition order; empty until `init`. */
+  static get routes(): readonly RouterScreen[] {
+    return AppRouter._routes;
+  }
+
+  /** Defines the route table on the router; once, so no duplicates pile up. */
+  static init(routes: readonly RouterScreen[]): void {
+    if (AppRouter._routes.length > 0) return;
+    AppRouter._routes = routes;
+    for (const screen of routes) AppRouter.router.define(screen);
+  }
+
+  /** Opens a path; yields what the opened page closes with (none on back or when nothing opened). */
+  static push<T = unknown>(
+    _context: PageContext,
+    path: string,
+    { clearStack = false, fullscreen = false }: { clearStack?: boolean; fullscreen?: boolean } = {},
+  ): Promise<T | undefined> {
+    return AppRouter._open(path, undefined, fullscreen ? 'fullscreen' : 'platform', clearStack);
+  }
+
+  /** Opens a path with `args` handed to its page; always the iOS-style transition. */
+  static pushObj<T = unknown>(
+    _context: PageContext,
+    path: string,
+    args: RouteArgs,
+  ): Promise<T | undefined> {
+    return AppRouter._open(path, args, 'ios', false);
+  }
+
+  /** The sign-in page as a full-screen dialog on the root navigator. */
+  static pushKey(): Promise<unknown> {
+    const found = AppRouter.router.match('/login');
+    if (!found) return Promise.reject(new Error('the sign-in route is not defined'));
+    const element = found.screen.build({ path: '', args: undefined }, found.params);
+    return AppRouter._show('', {}, undefined, element, 'fullscreen', false);
+  }
+
+  /** A chat on the root navigator, iOS-style on every platform. */
+  static pushChatKey(sessionId: number): Promise<unknown> {
+    return AppRouter._open(`/chat/${sessionId}`, undefined, 'ios', false);
+  }
+
+  /**
+   * Shows `render(close)` over the current page, on a barrier. A barrier tap closes it when
+   * dismissible, the back key always does; both with no result. The content is centred: a
+   * view that should fill the screen uses `alignSelf: 'stretch'` and `flex: 1`.
+   */
+  static showModal<T>(
+    render: (close: (result?: T) => void) => ReactElement,
+    options: ModalOptions = {},
+  ): Promise<T | undefined> {
+    const { entry, done } = newEntry('', {}, undefined, {
+      kind: 'modal',
+      render: render as (close: (result?: unknown) => void) => ReactElement,
+      options,
+    });
+    return AppRouter._dispatch(
+      entry,
+      done,
+      StackActions.push('Modal', { id: entry.id }),
+    ) as Promise<T | undefined>;
+  }
+
+  /** Pushes a `FadeInRoute`; yields what its page closes with. */
+  static pushFadeIn<T = unknown>(
+    _context: PageContext,
+    route: FadeInRoute,
+  ): Promise<T | undefined> {
+    const { entry, done } = newEntry('', {}, undefined, {
+      kind: 'fade',
+      route,
+      completed: false,
+      dismissed: false,
+    });
+    return AppRouter._dispatch(
+      entry,
+      done,
+      StackActions.push('FadeIn', { id: entry.id }),
+    ) as Promise<T | undefined>;
+  }
+
+  private static _open<T>(
+    path: string,
+    args: RouteArgs | undefined,
+    transition: Transition,
+    clearStack: boolean,
+  ): Promise<T | undefined> {
+    Log.d('url==' + path);
+    if (!path.startsWith('/')) {
+      void utils.launchUrl(path);
+      return Promise.resolve(undefined);
+    }
+    const found = AppRouter.router.match(path);
+    if (!found) {
+      const message = `No registered route was found to handle '${path}'.`;
+      Log.print(message);
+      return Promise.reject(new Error(message));
+    }
+    let element: ReactElement;
+    try {
+      element = found.screen.build({ path, args }, found.params);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return AppRouter._show(
+      path,
+      firstTexts(found.params),
+      args,
+      element,
+      transition,
+      clearStack,
+    ) as Promise<T | undefined>;
+  }
+
+  private static _show(
+    path: string,
+    params: Record<string, string>,
+    args: RouteArgs | undefined,
+    element: ReactElement,
+    transition: Transition,
+    clearStack: boolean,
+  ): Promise<unknown> {
+    const { entry, done } = newEntry(path, params, args, { kind: 'page', element });
+    const routeParams: PageParams = { id: entry.id, transition };
+    const action = clearStack
+      ? CommonActions.reset({ index: 0, routes: [{ name: 'Page', params: routeParams }] })
+      : StackActions.push('Page', routeParams);
+    return AppRouter._dispatch(entry, done, action);
+  }
+
+  private static _dispatch(
+    entry: Entry,
+    done: Promise<unknown>,
+    action: ReturnType<typeof StackActions.push> | ReturnType<typeof CommonActions.reset>,
+  ): Promise<unknown> {
+    if (!AppRouter.key.isReady()) {
+      entries.delete(entry.id);
+      return Promise.reject(new Error('the root navigator is not mounted'));
+    }
+    const rootKey = AppRouter.key.getRootState()?.key;
+    Toast.pageChanged(entry.id);
+    AppRouter.key.dispatch({ ...action, target: rootKey });
+    // The container applies an action at once; a route that is not there was not opened.
+    if (routeIds(AppRouter.key.getRootState()).has(entry.id)) {
+      entry.shown = true;
+      reconcile(AppRouter.key.getRootState());
+    } else {
+      settleEntry(entry);
+    }
+    return done;
+  }
+
+  /** Removes exactly that route from the stack, keeping the result for its opener. */
+  static _close(routeKey: string, id: string, result: unknown): void {
+    const entry = entries.get(id);
+    if (!entry || !AppRouter.key.isReady()) return;
+    entry.result = result;
+    const state = AppRouter.key.getRootState();
+    const index = state ? state.routes.findIndex((route) => route.key === routeKey) : -1;
+    if (!state || index <= 0) return;
+    if (index === state.routes.length - 1) {
+      const below = state.routes[index - 1]?.params as { id?: unknown } | undefined;
+      if (typeof below?.id === 'string') Toast.pageChanged(below.id);
+    }
+    AppRouter.key.dispatch({ ...StackActions.pop(), source: routeKey, target: state.key });
+  }
+
+  /** The first page of a new stack; RouterStack asks for it once. */
+  static _initialParams(path: string): PageParams | undefined {
+    const found = AppRouter.router.match(path);
+    if (!found) {
+      Log.print(`No registered route was found to handle '${path}'.`);
+      return undefined;
+    }
+    const { entry } = newEntry(path, firstTexts(found.params), undefined, {
+      kind: 'page',
+      element: found.screen.build({ path, args: undefined }, found.params),
+    });
+    return { id: entry.id, transition: 'platform' };
+  }
+}
+
+/** What RouterStack needs of the open routes; nothing else uses it. */
+export const openRoutes = {
+  get: (id: string): Entry | undefined => entries.get(id),
+  handle(id: string, routeKey: string): PageHandle | undefined {
+    const entry = entries.get(id);
+    if (!entry) return undefined;
+    return {
+      path: entry.path,
+      params: entry.params,
+      args: entry.args,
+      close: (result?: unknown) => AppRouter._close(routeKey, id, result),
+    };
+  },
+  reconcile,
+  /** The end of a fade-in: tells the opener once. */
+  fadedIn(id: string): void {
+    const entry = entries.get(id);
+    if (entry?.view.kind !== 'fade' || entry.view.completed) return;
+    entry.view.completed = true;
+    entry.view.route.onCompleted?.();
+  },
+  fadedOut: (id: string) => dismissFade(entries.get(id)),
+  initialParams: (path: string) => AppRouter._initialParams(path),
+};

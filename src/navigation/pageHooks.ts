@@ -1,0 +1,29 @@
+import { createContext, useContext } from 'react';
+
+import type { RouteArgs } from './PathRouter';
+
+export type PageHandle<R = unknown> = {
+  /** The path the page was opened with ("" for the sign-in page, a modal or a fading route). */
+  path: string;
+  /** Path parameters as texts, unescaped. */
+  params: Record<string, string>;
+  /** The route arguments handed by `pushObj`. */
+  args: RouteArgs | undefined;
+  /** Closes this route; its opener's promise completes with `result`. */
+  close: (result?: R) => void;
+};
+
+/** Provided by RouterStack around each route's view. */
+export const RouteContext = createContext<PageHandle | null>(null);
+
+/** The route this view is shown in: its parameters, arguments and `close`. */
+export function usePage<R = unknown>(): PageHandle<R> {
+  const handle = useContext(RouteContext);
+  if (!handle) throw new Error('usePage() is used outside a route of AppRouter');
+  return handle as PageHandle<R>;
+}
+
+/** Inside a modal route: closes it with an optional result. */
+export function useCloseModal<T = unknown>(): (result?: T) => void {
+  return usePage<T>().close;
+}

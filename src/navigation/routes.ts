@@ -1,0 +1,166 @@
+import { createElement } from 'react';
+import type { ReactElement } from 'react';
+
+import { FindPwdPage } from '../ui/pages/account/FindPwdPage';
+import { LoginId } from '../ui/pages/account/LoginId';
+import { LoginMobilePage } from '../ui/pages/account/LoginMobilePage';
+import { LoginPage } from '../ui/pages/account/LoginPage';
+import { PlaceholderPage } from '../ui/pages/PlaceholderPage';
+import { RootPage } from '../ui/pages/RootPage';
+import { Webview2Page } from '../ui/pages/webview/Webview2Page';
+import { WebviewPage } from '../ui/pages/webview/WebviewPage';
+import { AppRouter } from './AppRouter';
+import type { RouteArgs } from './PathRouter';
+import { decimal, lenientFlag, RouterScreen, strictFlag, text, wholeNumber } from './PathRouter';
+
+// The one module that imports pages; the navigator reaches them only through this table.
+
+// Each route's page. To put a real page in place of its placeholder, change its one line
+// here, e.g. `RootPage: (p) => createElement(RootPage, p),`.
+
+const placeholder = (title: string, params?: Record<string, unknown>) =>
+  createElement(PlaceholderPage, { title, params });
+
+export const pages = {
+  RootPage: (p: { active: number }): ReactElement => createElement(RootPage, p),
+  LoginPage: () => createElement(LoginPage),
+  LoginMobilePage: (p: { mobile: string; isNewUser: boolean }) => createElement(LoginMobilePage, p),
+  LoginId: (p: { isSkip: boolean }) => createElement(LoginId, p),
+  FindPwdPage: (p: { mobile: string }) => createElement(FindPwdPage, p),
+  UserPage: (p: { userId: number }) => placeholder('用户主页', p),
+  BlogDetailPage: (p: { postId: number; isComment: boolean }) => placeholder('动态详情', p),
+  TablemeetDetailPage: (p: { orderId: number; from: string; userType: number }) =>
+    placeholder('活动详情', p),
+  PublishTablemeetPage: (p: { skipComplete: boolean }) => placeholder('发布活动', p),
+  PublishBlogPage: () => placeholder('发布动态'),
+  HotelPage: () => placeholder('餐厅'),
+  MeNotificationPage: () => placeholder('通知'),
+  MeBlogPage: () => placeholder('我的动态'),
+  MeFeedback: () => placeholder('意见反馈'),
+  MeSettingPage: () => placeholder('设置'),
+  WebviewPage: (p: { args: RouteArgs | undefined }) => createElement(WebviewPage, p),
+  Webview2Page: (p: { args: RouteArgs | undefined }) => createElement(Webview2Page, p),
+  BlacklistPage: () => placeholder('黑名单'),
+  MyTablemeetPage: () => placeholder('我的活动'),
+  MyFollowPage: (p: { activeTab: number }) => placeholder('粉丝和关注', p),
+  MyInfoPage: () => placeholder('个人资料'),
+  MeInfoOptionPage: (p: { args: RouteArgs | undefined }) => placeholder('编辑资料', p.args),
+  TablemeetCommentPage: (p: { orderId: number }) => placeholder('活动评价', p),
+  ChatPage: (p: { sessionId: number }) => placeholder('聊天', p),
+  TimeConfimPage: (p: { orderId: number; sessionId: number }) => placeholder('确认时间', p),
+  CustomAddressPage: (p: { city: string; longitude: number; latitude: number }) =>
+    placeholder('选择地点', p),
+  KickFriendPage: (p: { orderId: number; sessionId: number }) => placeholder('移除成员', p),
+};
+
+/** The 27 routes, each under its own name. */
+export const RouteTable = {
+  root: new RouterScreen('/root/:active', (_c, p) =>
+    pages.RootPage({ active: wholeNumber(p, 'active') }),
+  ),
+  login: new RouterScreen('/login', () => pages.LoginPage()),
+  loginMobile: new RouterScreen('/loginMobile/:mobile/:isNewUser', (_c, p) =>
+    pages.LoginMobilePage({ mobile: text(p, 'mobile'), isNewUser: strictFlag(p, 'isNewUser') }),
+  ),
+  loginId: new RouterScreen('/loginId/:isSkip', (_c, p) =>
+    pages.LoginId({ isSkip: lenientFlag(p, 'isSkip') }),
+  ),
+  findPwd: new RouterScreen('/findPwd/:mobile', (_c, p) =>
+    pages.FindPwdPage({ mobile: text(p, 'mobile') }),
+  ),
+  user: new RouterScreen('/user/:userId', (_c, p) =>
+    pages.UserPage({ userId: wholeNumber(p, 'userId') }),
+  ),
+  blogDetail: new RouterScreen('/blogDetail/:postId/:isComment', (_c, p) =>
+    pages.BlogDetailPage({
+      postId: wholeNumber(p, 'postId'),
+      isComment: lenientFlag(p, 'isComment'),
+    }),
+  ),
+  tablemeetDetail: new RouterScreen('/tablemeetDetail/:orderId/:from/:userType', (_c, p) =>
+    pages.TablemeetDetailPage({
+      orderId: wholeNumber(p, 'orderId'),
+      from: text(p, 'from'),
+      userType: wholeNumber(p, 'userType'),
+    }),
+  ),
+  publishTablemeet: new RouterScreen('/publishTablemeet/:skipComplete', (_c, p) =>
+    pages.PublishTablemeetPage({ skipComplete: lenientFlag(p, 'skipComplete') }),
+  ),
+  publishBlog: new RouterScreen('/publishBlog', () => pages.PublishBlogPage()),
+  hotel: new RouterScreen('/hotel', () => pages.HotelPage()),
+  meNotification: new RouterScreen('/meNotification', () => pages.MeNotificationPage()),
+  meBlog: new RouterScreen('/meBlog', () => pages.MeBlogPage()),
+  meFeedback: new RouterScreen('/meFeedback', () => pages.MeFeedback()),
+  setting: new RouterScreen('/setting', () => pages.MeSettingPage()),
+  webview: new RouterScreen('/webview', (c) => pages.WebviewPage({ args: c.args }), true),
+  webview2: new RouterScreen('/webview', (c) => pages.Webview2Page({ args: c.args }), true),
+  blacklist: new RouterScreen('/blacklist', () => pages.BlacklistPage()),
+  myTablemeet: new RouterScreen('/myTablemeet', () => pages.MyTablemeetPage()),
+  myFollow: new RouterScreen('/myFollow/:activeTab', (_c, p) =>
+    pages.MyFollowPage({ activeTab: wholeNumber(p, 'activeTab') }),
+  ),
+  myInfo: new RouterScreen('/meInfo', () => pages.MyInfoPage()),
+  meInfoOption: new RouterScreen('/meInfoOption', (c) => pages.MeInfoOptionPage({ args: c.args }), true),
+  tablemeetComment: new RouterScreen('/tablemeetComment/:orderId', (_c, p) =>
+    pages.TablemeetCommentPage({ orderId: wholeNumber(p, 'orderId') }),
+  ),
+  chat: new RouterScreen('/chat/:sessionId', (_c, p) =>
+    pages.ChatPage({ sessionId: wholeNumber(p, 'sessionId') }),
+  ),
+  timeConfirm: new RouterScreen('/timeConfirm/:orderId/:sessionId', (_c, p) =>
+    pages.TimeConfimPage({
+      orderId: wholeNumber(p, 'orderId'),
+      sessionId: wholeNumber(p, 'sessionId'),
+    }),
+  ),
+  customAddress: new RouterScreen('/customAddress/:city/:longitude/:latitude', (_c, p) =>
+    pages.CustomAddressPage({
+      city: text(p, 'city'),
+      longitude: decimal(p, 'longitude'),
+      latitude: decimal(p, 'latitude'),
+    }),
+  ),
+  tick: new RouterScreen('/tick/:orderId/:sessionId', (_c, p) =>
+    pages.KickFriendPage({
+      orderId: wholeNumber(p, 'orderId'),
+      sessionId: wholeNumber(p, 'sessionId'),
+    }),
+  ),
+};
+
+/** The route table, in definition order: the first match wins. */
+export const routeTable: readonly RouterScreen[] = [
+  RouteTable.root,
+  RouteTable.login,
+  RouteTable.loginMobile,
+  RouteTable.loginId,
+  RouteTable.findPwd,
+  RouteTable.user,
+  RouteTable.blogDetail,
+  RouteTable.tablemeetDetail,
+  RouteTable.publishTablemeet,
+  RouteTable.publishBlog,
+  RouteTable.hotel,
+  RouteTable.meNotification,
+  RouteTable.meBlog,
+  RouteTable.meFeedback,
+  RouteTable.setting,
+  RouteTable.webview,
+  RouteTable.webview2,
+  RouteTable.blacklist,
+  RouteTable.myTablemeet,
+  RouteTable.myFollow,
+  RouteTable.myInfo,
+  RouteTable.meInfoOption,
+  RouteTable.tablemeetComment,
+  RouteTable.chat,
+  RouteTable.timeConfirm,
+  RouteTable.customAddress,
+  RouteTable.tick,
+];
+
+/** Defines the table on the navigator (`AppRouter.init`); once. */
+export function defineRoutes(): void {
+  AppRouter.init(routeTable);
+}
