@@ -101,7 +101,11 @@ export const RouteTable = {
     pages.MyFollowPage({ activeTab: wholeNumber(p, 'activeTab') }),
   ),
   myInfo: new RouterScreen('/meInfo', () => pages.MyInfoPage()),
-  meInfoOption: new RouterScreen('/meInfoOption', (c) => pages.MeInfoOptionPage({ args: c.args }), true),
+  meInfoOption: new RouterScreen(
+    '/meInfoOption',
+    (c) => pages.MeInfoOptionPage({ args: c.args }),
+    true,
+  ),
   tablemeetComment: new RouterScreen('/tablemeetComment/:orderId', (_c, p) =>
     pages.TablemeetCommentPage({ orderId: wholeNumber(p, 'orderId') }),
   ),
