@@ -253,7 +253,7 @@ describe('replies', () => {
 describe('session expiry (400003)', () => {
   function listenNeedLogin() {
     const heard: { value: unknown; tokenThen: string | undefined }[] = [];
-    const release = eventBus.on(AppKeys.Key_Need_Login, (value) =>
+    const release = eventBus.listen(AppKeys.Key_Need_Login, (value) =>
       heard.push({ value, tokenThen: h.glob.token }),
     );
     return { heard, release };

@@ -216,7 +216,7 @@ export class HttpUtil {
       // its expiry must not sign out the user who has signed in since.
       if ((glob.token ?? '') === token) {
         logoutTokenOption();
-        eventBus.emit(AppKeys.Key_Need_Login, { result: true });
+        eventBus.raise(AppKeys.Key_Need_Login, { result: true });
       }
       return {};
     }

@@ -1,3 +1,6 @@
+import type { Blog } from '../models/Blog';
+import type { Message } from '../models/Message';
+
 /** Names of the broadcast events; three values differ from their field names on purpose. */
 export class AppKeys {
   static readonly Key_Need_Login = 'Key_Need_Login';
@@ -16,3 +19,31 @@ export class AppKeys {
   static readonly Key_Blog_Detail = 'Key_Blog_Detail';
   static readonly Key_Blog_Change = 'Key_Blog_Change';
 }
+
+/**
+ * What each event carries. A key that may be raised without any value before (the packets
+ * that carry none) includes `undefined`; raised without a value, an event hands on the value
+ * it carried last.
+ */
+export type AppEvents = {
+  [AppKeys.Key_Need_Login]: { result: true };
+  [AppKeys.Key_Read_Notice]: { result: true };
+  /** `orderId` names the rated activity, so only its detail changes. */
+  [AppKeys.Key_Comment_Success]: { result: true; orderId?: number };
+  /** result true: the count is a new total; false: `messageCount` more. */
+  [AppKeys.Key_Update_Tab_Count]: { messageCount: number; result: boolean };
+  [AppKeys.Key_Close_Key_Board]: undefined;
+  [AppKeys.Key_Update_List]: { refresh: boolean };
+  [AppKeys.Key_Tab_update]: { refresh: boolean; banner?: Record<string, unknown> | null };
+  [AppKeys.Key_Root_Tab]: { active: number };
+  [AppKeys.Key_Tablemeet_Detail]: { refresh: boolean };
+  [AppKeys.Key_Session_Detail]: { refresh: boolean } | undefined;
+  [AppKeys.Key_Session_List]: { refresh: boolean };
+  [AppKeys.Key_Kick_Session_Message]: undefined;
+  /** A chat message, the rating page's {"result": true}, or none from a banner packet. */
+  [AppKeys.Key_Session_Message]: Message | { result: true } | undefined;
+  [AppKeys.Key_Blog_Detail]: { refreshComment: boolean };
+  [AppKeys.Key_Blog_Change]: Blog;
+};
+
+export type AppEventKey = keyof AppEvents;

@@ -1,46 +1,61 @@
+import { setErrorReporter } from '../errors';
+import type { Form } from '../api/types';
+import { AppInfoService } from '../service/AppInfoService';
+import { ErrorReporter } from '../service/ErrorReporter';
 import { AppKeys } from './AppKeys';
 import { EventBus } from './EventBus';
 
 describe('EventBus', () => {
+  afterEach(() => setErrorReporter(undefined));
+
   it('keeps the last value for an event raised without one', () => {
     const bus = new EventBus();
     const heard: unknown[] = [];
-    bus.on('k', (v) => heard.push(v));
-    bus.emit('k');
-    bus.emit('k', { refresh: true });
-    bus.emit('k');
+    bus.listen(AppKeys.Key_Session_Detail, (v) => heard.push(v));
+    bus.raise(AppKeys.Key_Session_Detail);
+    bus.raise(AppKeys.Key_Session_Detail, { refresh: true });
+    bus.raise(AppKeys.Key_Session_Detail);
     expect(heard).toEqual([undefined, { refresh: true }, { refresh: true }]);
   });
 
-  it('lets the other listeners hear an event when one throws', () => {
+  it('reports an error a listener throws and still tells the other listeners', () => {
+    const reported: Form[] = [];
+    setErrorReporter(
+      new ErrorReporter(new AppInfoService(), async (form) => {
+        reported.push(form);
+        return undefined;
+      }),
+    );
     const bus = new EventBus();
     const heard: string[] = [];
-    bus.on('k', () => heard.push('a'));
-    bus.on('k', () => {
-      throw new Error('boom');
+    const boom = new Error('boom');
+    bus.listen(AppKeys.Key_Root_Tab, () => heard.push('a'));
+    bus.listen(AppKeys.Key_Root_Tab, () => {
+      throw boom;
     });
-    bus.on('k', () => heard.push('c'));
-    expect(() => bus.emit('k', 1)).not.toThrow();
+    bus.listen(AppKeys.Key_Root_Tab, () => heard.push('c'));
+    expect(() => bus.raise(AppKeys.Key_Root_Tab, { active: 1 })).not.toThrow();
     expect(heard).toEqual(['a', 'c']);
+    expect(reported).toEqual([expect.objectContaining({ type: 'Error', message: 'boom' })]);
   });
 
   it('tells a listener only of events raised after it registered, until released', () => {
     const bus = new EventBus();
-    bus.emit('k', 1);
+    bus.raise(AppKeys.Key_Root_Tab, { active: 1 });
     const heard: unknown[] = [];
-    const release = bus.on('k', (v) => heard.push(v));
-    bus.emit('k', 2);
+    const release = bus.listen(AppKeys.Key_Root_Tab, (v) => heard.push(v.active));
+    bus.raise(AppKeys.Key_Root_Tab, { active: 2 });
     release();
-    bus.emit('k', 3);
+    bus.raise(AppKeys.Key_Root_Tab, { active: 3 });
     expect(heard).toEqual([2]);
   });
 
   it('keys events by their value text, not their field name', () => {
     const bus = new EventBus();
     const heard: unknown[] = [];
-    bus.on(AppKeys.Key_Update_List, (v) => heard.push(v));
-    bus.emit('Key_update_list', 'yes');
-    bus.emit('Key_Update_List', 'no');
-    expect(heard).toEqual(['yes']);
+    bus.listen(AppKeys.Key_Update_List, (v) => heard.push(v));
+    bus.raise('Key_update_list' as typeof AppKeys.Key_Update_List, { refresh: true });
+    bus.raise('Key_Update_List' as typeof AppKeys.Key_Update_List, { refresh: false });
+    expect(heard).toEqual([{ refresh: true }]);
   });
 });

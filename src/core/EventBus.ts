@@ -1,49 +1,56 @@
-import { Log } from '../utils/Log';
+import { reportError } from '../errors';
+import type { AppEventKey, AppEvents } from './AppKeys';
 
-export type BusListener = (value: unknown) => void;
+export type BusListener<K extends AppEventKey> = (value: AppEvents[K]) => void;
+
+/** Only a key whose value may be none can be raised bare; the others always carry one. */
+type RaiseArgs<K extends AppEventKey> = undefined extends AppEvents[K]
+  ? [] | [AppEvents[K]]
+  : [AppEvents[K]];
 
 /**
  * In-process broadcast bus. Each key keeps the value it last carried, so an
  * event raised without a value hands its listeners that value again.
  */
 export class EventBus {
-  private readonly listeners = new Map<string, Set<BusListener>>();
-  private readonly last = new Map<string, unknown>();
+  private readonly listeners = new Map<AppEventKey, Set<BusListener<never>>>();
+  private readonly last = new Map<AppEventKey, unknown>();
 
   /** Registers a listener; the returned function releases it. */
-  on(key: string, listener: BusListener): () => void {
+  listen<K extends AppEventKey>(key: K, listener: BusListener<K>): () => void {
     let set = this.listeners.get(key);
     if (!set) {
       set = new Set();
       this.listeners.set(key, set);
     }
-    set.add(listener);
+    const entry = listener as BusListener<never>;
+    set.add(entry);
     return () => {
-      set.delete(listener);
+      set.delete(entry);
     };
   }
 
-  /** `emit(key)` re-sends the last value; `emit(key, value)` sends and keeps `value`. */
-  emit(key: string, ...value: [] | [unknown]): void {
+  /** `raise(key)` re-sends the last value; `raise(key, value)` sends and keeps `value`. */
+  raise<K extends AppEventKey>(key: K, ...value: RaiseArgs<K>): void {
     if (value.length === 1) this.last.set(key, value[0]);
-    const payload = this.last.get(key);
+    const payload = this.last.get(key) as never;
     // Copy, so that a listener that registers or releases while we call does not upset the loop.
     for (const listener of [...(this.listeners.get(key) ?? [])]) {
       try {
         listener(payload);
       } catch (error) {
-        // One faulty page must not keep the event from the others.
-        Log.w(`listener of ${key} threw`, error);
+        // One faulty page must not keep the event from the others; the fault is still reported.
+        reportError(error);
       }
     }
   }
 
   /** The value the key carried last (none when it never carried one). */
-  lastValue(key: string): unknown {
-    return this.last.get(key);
+  lastValue<K extends AppEventKey>(key: K): AppEvents[K] | undefined {
+    return this.last.get(key) as AppEvents[K] | undefined;
   }
 
-  listenerCount(key: string): number {
+  listenerCount(key: AppEventKey): number {
     return this.listeners.get(key)?.size ?? 0;
   }
 

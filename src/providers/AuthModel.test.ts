@@ -98,7 +98,7 @@ describe('AuthModel', () => {
   it('signs out on the need-login event and notifies once', async () => {
     secrets.data.set('account', JSON.stringify(stored));
     const { model, notes } = await started();
-    eventBus.emit(AppKeys.Key_Need_Login, { result: true });
+    eventBus.raise(AppKeys.Key_Need_Login, { result: true });
     await new Promise((r) => setTimeout(r, 0));
     expect(model.account).toBeUndefined();
     expect(secrets.data.has('account')).toBe(false);

@@ -1,10 +1,16 @@
 import { APIs } from '../api/APIs';
 import { AppKeys } from '../core/AppKeys';
 import { eventBus } from '../core/EventBus';
+import { SessionDao } from '../database/SessionDao';
+import { reportError } from '../errors';
 import { Account } from '../models/Account';
 import { app } from '../service/app';
+import { DbService } from '../service/DbService';
 import { GlobService } from '../service/GlobService';
+import { launcherBadge } from '../service/platform/AppBadge';
+import { logoutTokenOption } from '../service/sessionToken';
 import { Cache } from '../utils/Cache';
+import { LocalCache } from '../utils/LocalCache';
 import { ChangeNotifier } from './ChangeNotifier';
 
 const ACCOUNT_KEY = 'account';
@@ -35,8 +41,8 @@ export class AuthModel extends ChangeNotifier {
     }
     this.notifyListeners();
     this.releaseNeedLogin?.();
-    this.releaseNeedLogin = eventBus.on(AppKeys.Key_Need_Login, () => {
-      void this.logoutAccount();
+    this.releaseNeedLogin = eventBus.listen(AppKeys.Key_Need_Login, () => {
+      this.signOut().catch(reportError);
     });
   }
 
@@ -56,6 +62,30 @@ export class AuthModel extends ChangeNotifier {
     } finally {
       this.notifyListeners();
     }
+  }
+
+  /**
+   * The whole sign-out, and the one place that runs it (the need-login event, the settings
+   * page), in order: the account, the token (the socket closes the connection made with it),
+   * the local session list, the cached published activity and the banners seen, the launcher
+   * badge. Every step runs even when one before it failed; the first failure is passed on.
+   */
+  async signOut(): Promise<void> {
+    const failures: unknown[] = [];
+    const step = async (run: () => unknown): Promise<void> => {
+      try {
+        await run();
+      } catch (error) {
+        failures.push(error);
+      }
+    };
+    await step(() => this.logoutAccount());
+    await step(() => logoutTokenOption());
+    await step(() => new SessionDao(app.get(DbService)).deleteAll());
+    await step(() => LocalCache.removePublishTablemeet());
+    await step(() => LocalCache.removeBannerIds());
+    await step(() => launcherBadge.remove());
+    if (failures.length > 0) throw failures[0];
   }
 
   /** Only tells the listeners that the root page changed its bottom item. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useMemo, useSyncExternalStore } from 'react';
 
 import type { AuthModel } from './AuthModel';
 import type { ChangeNotifier } from './ChangeNotifier';
@@ -11,7 +11,9 @@ const ModelsContext = createContext<Models | null>(null);
 
 /** Hands the two app-wide models to the whole view tree. */
 export function ModelsProvider({ auth, theme, children }: Models & { children: ReactNode }) {
-  return <ModelsContext.Provider value={{ auth, theme }}>{children}</ModelsContext.Provider>;
+  // A new object each render would redraw every reader of the context with the parent.
+  const value = useMemo(() => ({ auth, theme }), [auth, theme]);
+  return <ModelsContext.Provider value={value}>{children}</ModelsContext.Provider>;
 }
 
 function useModels(): Models {
@@ -23,9 +25,12 @@ function useModels(): Models {
 const noSubscribe = () => () => {};
 
 function useListen(model: ChangeNotifier, listen: boolean): void {
-  useSyncExternalStore(listen ? (onChange) => model.addListener(onChange) : noSubscribe, () =>
-    listen ? model.version : 0,
+  // A subscribe function that changes identity makes React unsubscribe and subscribe again.
+  const subscribe = useCallback(
+    (onChange: () => void) => (listen ? model.addListener(onChange) : noSubscribe()),
+    [model, listen],
   );
+  useSyncExternalStore(subscribe, () => (listen ? model.version : 0));
 }
 
 /** The account model; with `listen` the caller is drawn again whenever it notifies. */

@@ -33,7 +33,6 @@ let log: string[];
 let server: ChatServer;
 let bus: EventBus;
 let reported: unknown[];
-let cleared: number;
 let batches: (number[] | undefined)[];
 
 /** The node transport, noting each packet as it is written. */
@@ -60,9 +59,6 @@ function makeService(options: SocketServiceOptions = {}): SocketService {
     port: server.port,
     bus,
     reportError: (error) => reported.push(error),
-    clearSessions: async () => {
-      cleared += 1;
-    },
     hideToolbar: () => log.push('hide toolbar'),
     ...options,
   });
@@ -85,7 +81,6 @@ beforeEach(async () => {
   });
   log = [];
   reported = [];
-  cleared = 0;
   batches = [];
   bus = new EventBus();
   for (const key of [
@@ -93,8 +88,8 @@ beforeEach(async () => {
     AppKeys.Key_Update_Tab_Count,
     AppKeys.Key_Kick_Session_Message,
     AppKeys.Key_Session_Detail,
-  ]) {
-    bus.on(key, () => log.push(key));
+  ] as const) {
+    bus.listen(key, () => log.push(key));
   }
   server = await ChatServer.start();
 });
@@ -164,7 +159,7 @@ describe('SocketService on a real connection', () => {
   it('answers each 107 with its 108 before raising its events', async () => {
     const service = makeService();
     const messages: Message[] = [];
-    bus.on(AppKeys.Key_Session_Message, (m) => messages.push(m as Message));
+    bus.listen(AppKeys.Key_Session_Message, (m) => messages.push(m as Message));
     service.setToken('T1');
     await service.init();
     await server.waitForPackets(1);
@@ -370,16 +365,15 @@ describe('SocketService on a real connection', () => {
       [0, 101, 'T1'],
       [1, 101, 'T2'],
     ]);
-    expect(cleared).toBe(0);
   });
 
-  it('at sign-out drops the rest of the read, reconnects silently and clears the stored sessions', async () => {
+  it('at sign-out drops the rest of the read and reconnects silently', async () => {
     const service = makeService();
     service.setToken('T1');
     await service.init();
     await server.waitForPackets(1);
     log = [];
-    bus.on(AppKeys.Key_Session_Message, () => service.setToken(undefined));
+    bus.listen(AppKeys.Key_Session_Message, () => service.setToken(undefined));
     server.pushRaw(
       concat(
         frameOf({ id: 107, message: chatMessage({ id: 1n, sessionId: '5' }) }),
@@ -394,20 +388,6 @@ describe('SocketService on a real connection', () => {
     expect(log).toEqual(['write 108', AppKeys.Key_Session_Message, AppKeys.Key_Update_Tab_Count]);
     expect(batches).toEqual([]);
     expect(ids()).toEqual([101, 108]);
-    expect(cleared).toBe(1);
-    service.setToken(undefined);
-    expect(cleared).toBe(1);
-  });
-
-  it('signs out even when the stored sessions cannot be cleared', () => {
-    const service = makeService({
-      clearSessions: () => {
-        throw new Error('no database');
-      },
-    });
-    service.setToken('T1');
-    expect(() => service.setToken(undefined)).not.toThrow();
-    expect(reported).toEqual([new Error('no database')]);
   });
 
   it('drops a write when there is no connection, without failing', () => {

@@ -3,12 +3,9 @@ import { AppConfig } from '../core/AppConfig';
 import { AppKeys } from '../core/AppKeys';
 import type { EventBus } from '../core/EventBus';
 import { eventBus } from '../core/EventBus';
-import { SessionDao } from '../database/SessionDao';
 import { Message } from '../models/Message';
 import { Log } from '../utils/Log';
 import { Toast } from '../utils/Toast';
-import { app } from './app';
-import { DbService } from './DbService';
 import { FrameDecoder, encodeFrame, minMsgByteLen, msgByteLen, msgCodeByteLen } from './FrameCodec';
 import type { TcpConnection, TcpTransport } from './platform/TcpTransport';
 import { createTcpTransport } from './platform/TcpTransport';
@@ -39,8 +36,6 @@ export type SocketServiceOptions = {
   bus?: EventBus;
   /** The application's top-level error handler. */
   reportError?: (error: unknown) => void;
-  /** Empties the local session list at sign-out. */
-  clearSessions?: () => Promise<unknown>;
   /** Closes the toasts of the group "toolbarKey". */
   hideToolbar?: () => void;
 };
@@ -57,10 +52,6 @@ type Attempt = {
 
 function reportToTopLevel(error: unknown): void {
   reportError(error);
-}
-
-function clearStoredSessions(): Promise<unknown> {
-  return new SessionDao(app.get(DbService)).deleteAll();
 }
 
 function decimalId(text: string): number {
@@ -101,7 +92,6 @@ export class SocketService {
   private readonly connectTimeoutMs: number;
   private readonly bus: EventBus;
   private readonly report: (error: unknown) => void;
-  private readonly clearSessions: () => Promise<unknown>;
   private readonly hideToolbar: () => void;
 
   private link: Link | undefined;
@@ -120,7 +110,6 @@ export class SocketService {
     this.connectTimeoutMs = options.connectTimeoutMs ?? 8_000;
     this.bus = options.bus ?? eventBus;
     this.report = options.reportError ?? reportToTopLevel;
-    this.clearSessions = options.clearSessions ?? clearStoredSessions;
     this.hideToolbar = options.hideToolbar ?? (() => Toast.hideToolBarInMessage());
   }
 
@@ -186,22 +175,12 @@ export class SocketService {
 
   /**
    * Keeps the token (none to forget it). A connection made for another user
-   * is replaced, so nothing meant for that user reaches this one; signing out
-   * also empties the local session list.
+   * is replaced, so nothing meant for that user reaches this one.
    */
   setToken(token: string | undefined): void {
     const next = token ? token : undefined;
     if (next === this.token) return;
-    const previous = this.token;
     this.token = next;
-    if (previous !== undefined && next === undefined) {
-      try {
-        this.clearSessions().catch((error: unknown) => this.report(error));
-      } catch (error) {
-        // No store (yet): sign-out itself must still go through.
-        this.report(error);
-      }
-    }
     // An attempt still connecting authenticates with the new token anyway.
     if (this.link) {
       this.dropLink();
@@ -284,8 +263,8 @@ export class SocketService {
   setChatMessage(packet: Packet): void {
     if (packet.message.length === 0) return;
     const message = messageFromPacket(fromBinary(SessionMessageSchema, packet.message));
-    this.bus.emit(AppKeys.Key_Session_Message, message);
-    this.bus.emit(AppKeys.Key_Update_Tab_Count, { messageCount: 1, result: false });
+    this.bus.raise(AppKeys.Key_Session_Message, message);
+    this.bus.raise(AppKeys.Key_Update_Tab_Count, { messageCount: 1, result: false });
   }
 
   setQiu(packet: Packet): void {
@@ -326,12 +305,12 @@ export class SocketService {
         break;
       case PacketId.banner:
         Log.d('接收内容==', describePacket(packet));
-        this.bus.emit(AppKeys.Key_Session_Message);
+        this.bus.raise(AppKeys.Key_Session_Message);
         break;
       case PacketId.kick:
         Log.d('接收内容==', describePacket(packet));
-        this.bus.emit(AppKeys.Key_Kick_Session_Message);
-        this.bus.emit(AppKeys.Key_Session_Detail);
+        this.bus.raise(AppKeys.Key_Kick_Session_Message);
+        this.bus.raise(AppKeys.Key_Session_Detail);
         break;
       default:
         break;

@@ -29,6 +29,12 @@ export class Cache {
     await (SECRET_KEYS.has(key) ? Cache.secrets : Cache.store).setItem(key, value);
   }
 
+  /** Every plain entry whose key starts with `prefix`. */
+  static async removeStartingWith(prefix: string): Promise<void> {
+    const keys = Object.keys(await Cache.store.getAll()).filter((key) => key.startsWith(prefix));
+    for (const key of keys) await Cache.store.removeItem(key);
+  }
+
   static async remove(key: string): Promise<void> {
     if (SECRET_KEYS.has(key)) await Cache.secrets.removeItem(key);
     await Cache.store.removeItem(key);

@@ -35,4 +35,8 @@ export class LocalCache {
   static setBannerId(id: string): Promise<void> {
     return Cache.setString(BANNER_PREFIX + id, 'yes');
   }
+  /** The banners seen belong to the account that saw them. */
+  static removeBannerIds(): Promise<void> {
+    return Cache.removeStartingWith(BANNER_PREFIX);
+  }
 }

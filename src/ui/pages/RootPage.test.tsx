@@ -176,7 +176,7 @@ describe('RootPage bottom items', () => {
   it('switches on Key_Root_Tab without asking for an account', async () => {
     agreedBefore();
     renderApp();
-    await act(async () => eventBus.emit(AppKeys.Key_Root_Tab, { active: 4 }));
+    await act(async () => eventBus.raise(AppKeys.Key_Root_Tab, { active: 4 }));
     expect(isSelected(tab('我的'))).toBe(true);
     expect(screen.queryByText('LoginPage {}')).toBeNull();
   });
@@ -192,7 +192,7 @@ describe('RootPage configuration check', () => {
     await settle();
     expect(sent('/app/config')).toHaveLength(2);
     // A badge change draws the bar again but is no rebuild.
-    await act(async () => eventBus.emit(AppKeys.Key_Update_Tab_Count, { messageCount: 1 }));
+    await act(async () => eventBus.raise(AppKeys.Key_Update_Tab_Count, { messageCount: 1, result: false }));
     await press(tab('广场'));
     await settle();
     expect(sent('/app/config')).toHaveLength(3);
@@ -215,7 +215,7 @@ describe('RootPage unread count', () => {
     jest.spyOn(badge, 'set').mockRejectedValueOnce(new Error('no badge on this launcher'));
     const view = renderApp();
     const raise = async (messageCount: number, result: boolean) => {
-      await act(async () => eventBus.emit(AppKeys.Key_Update_Tab_Count, { messageCount, result }));
+      await act(async () => eventBus.raise(AppKeys.Key_Update_Tab_Count, { messageCount, result }));
       await settle(30);
     };
 

@@ -61,12 +61,6 @@ function buildScreen(index: number): ReactElement {
   }
 }
 
-/** A tab-count value: {"messageCount": n, "result": r}. */
-function readTabCount(value: unknown): { count: number; reset: boolean } | undefined {
-  if (!isJsonObject(value) || !Number.isInteger(value.messageCount)) return undefined;
-  return { count: value.messageCount as number, reset: value.result === true };
-}
-
 function ignoreFailure(promise: Promise<unknown>, what: string): void {
   promise.catch((error: unknown) => Log.w(what, error));
 }
@@ -150,19 +144,15 @@ export function RootPage({ active }: { active: number }) {
   }, [push, checkAgreement]);
 
   useEffect(() => {
-    const releaseCount = eventBus.on(AppKeys.Key_Update_Tab_Count, (value) => {
-      const update = readTabCount(value);
-      if (!update) return;
-      const next = (update.reset ? 0 : countRef.current) + update.count;
+    const releaseCount = eventBus.listen(AppKeys.Key_Update_Tab_Count, (value) => {
+      const next = (value.result ? 0 : countRef.current) + value.messageCount;
       countRef.current = next;
       setCount(next);
       postMessageUnRead(next);
       mirrorToLauncher(next);
     });
-    const releaseTab = eventBus.on(AppKeys.Key_Root_Tab, (value) => {
-      if (!isJsonObject(value)) return;
-      const tab = value.active;
-      if (typeof tab !== 'number' || !Number.isInteger(tab) || tab < 0 || tab >= ITEM_COUNT) return;
+    const releaseTab = eventBus.listen(AppKeys.Key_Root_Tab, ({ active: tab }) => {
+      if (!Number.isInteger(tab) || tab < 0 || tab >= ITEM_COUNT) return;
       setSelected(tab);
       void auth.setActiveTab(tab);
     });
