@@ -97,23 +97,26 @@ describe('signing out', () => {
         await new Promise((r) => setTimeout(r, 50));
       },
     ],
-  ])('by %s runs the whole sequence in order and leaves nothing of the account', async (_by, run) => {
-    const auth = await signedIn();
-    await run(auth);
+  ])(
+    'by %s runs the whole sequence in order and leaves nothing of the account',
+    async (_by, run) => {
+      const auth = await signedIn();
+      await run(auth);
 
-    expect(log).toEqual([
-      'account undefined',
-      'socket undefined',
-      'sessions',
-      'published activity',
-      'banners',
-      'badge',
-    ]);
-    expect(auth.account).toBeUndefined();
-    expect(glob.token).toBe('');
-    expect(await new SessionDao(db).getAll()).toEqual([]);
-    expect([...plain.data.keys()]).toEqual(['dinvo:agreement']);
-  });
+      expect(log).toEqual([
+        'account undefined',
+        'socket undefined',
+        'sessions',
+        'published activity',
+        'banners',
+        'badge',
+      ]);
+      expect(auth.account).toBeUndefined();
+      expect(glob.token).toBe('');
+      expect(await new SessionDao(db).getAll()).toEqual([]);
+      expect([...plain.data.keys()]).toEqual(['dinvo:agreement']);
+    },
+  );
 
   it('finishes every step when one fails, and passes the failure on', async () => {
     const auth = await signedIn();

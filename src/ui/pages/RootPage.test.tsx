@@ -192,7 +192,9 @@ describe('RootPage configuration check', () => {
     await settle();
     expect(sent('/app/config')).toHaveLength(2);
     // A badge change draws the bar again but is no rebuild.
-    await act(async () => eventBus.raise(AppKeys.Key_Update_Tab_Count, { messageCount: 1, result: false }));
+    await act(async () =>
+      eventBus.raise(AppKeys.Key_Update_Tab_Count, { messageCount: 1, result: false }),
+    );
     await press(tab('广场'));
     await settle();
     expect(sent('/app/config')).toHaveLength(3);
