@@ -1,8 +1,9 @@
+import { isWebAddress } from '../utils/launch';
 import { Log } from '../utils/Log';
 import { Tools } from '../utils/Tools';
 import type { PageContext } from './AppRouter';
 import { AppRouter } from './AppRouter';
-import { isWebAddress, LINK_SCHEME, linkId, parseLink } from './links';
+import { LINK_SCHEME, linkId, parseLink } from './links';
 import type { RouteArgs } from './PathRouter';
 import { encodeSegment } from './PathRouter';
 

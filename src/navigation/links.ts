@@ -2,11 +2,6 @@ import { decodeSegment } from './PathRouter';
 
 export const LINK_SCHEME = 'morsello://';
 
-/** Only these go to the system browser; "httpx:" and the like are not web addresses. */
-export function isWebAddress(link: string): boolean {
-  return /^https?:\/\//i.test(link);
-}
-
 /** A decimal identifier of an in-app link, or undefined when absent or malformed. */
 export function linkId(value: string | undefined): number | undefined {
   if (value === undefined || !/^\d+$/.test(value)) return undefined;

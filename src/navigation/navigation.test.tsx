@@ -341,6 +341,8 @@ describe('route table and in-app links', () => {
     'morsello://chat?sessionId=99999999999999999999',
     'morsello://somewhere_else?orderId=1',
     'weixin://dl/chat',
+    'httpx://example.com/a',
+    'http:example.com',
     '',
   ])('link %p opens nothing', async (link) => {
     renderStack();
@@ -350,12 +352,15 @@ describe('route table and in-app links', () => {
     expect(Tools.launchUrl).not.toHaveBeenCalled();
   });
 
-  it('hands a web address in a link to the system', async () => {
-    renderStack();
-    await run(() => AppNavigator.goUrl(ctx, 'https://example.com/a?b=1'));
-    expect(Tools.launchUrl).toHaveBeenCalledWith('https://example.com/a?b=1');
-    expect(routes()).toHaveLength(1);
-  });
+  it.each(['https://example.com/a?b=1', 'http://example.com', 'HTTPS://EXAMPLE.COM'])(
+    'hands the web address %p in a link to the system',
+    async (link) => {
+      renderStack();
+      await run(() => AppNavigator.goUrl(ctx, link));
+      expect(Tools.launchUrl).toHaveBeenCalledWith(link);
+      expect(routes()).toHaveLength(1);
+    },
+  );
 
   it('opens a path that does not begin with "/" outside the app and yields none', async () => {
     renderStack();

@@ -1,10 +1,21 @@
 import { Linking } from 'react-native';
 
-/** Opens an address outside the app when the system can; otherwise nothing happens. */
+/** Only these are web addresses; "httpx:" and the like are not. */
+export function isWebAddress(address: string): boolean {
+  return /^https?:\/\//i.test(address);
+}
+
+/**
+ * Opens an address outside the app; an address the system cannot or will not open is ignored.
+ * Web addresses skip `canOpenURL`: on Android 11+ it says no for them unless the app declares
+ * its queries, although a browser is always there.
+ */
 export async function launchUrl(address: string): Promise<void> {
   try {
-    if (await Linking.canOpenURL(address)) await Linking.openURL(address);
+    if (isWebAddress(address) || (await Linking.canOpenURL(address))) {
+      await Linking.openURL(address);
+    }
   } catch {
-    // An address the system refuses is ignored, like one it cannot open.
+    // Refused by the system: nothing to do.
   }
 }
