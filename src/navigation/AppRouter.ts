@@ -116,6 +116,10 @@ function reconcile(state: AnyState | undefined): void {
   }
 }
 
+function pageParams(entry: Entry, transition: Transition): PageParams {
+  return { id: entry.id, transition };
+}
+
 export class AppRouter {
   /** The root navigator; the application view installs it on its navigation container. */
   static readonly key = createNavigationContainerRef<ParamList>();
@@ -153,12 +157,27 @@ export class AppRouter {
     return AppRouter._open(path, args, 'ios', false);
   }
 
-  /** The sign-in page as a full-screen dialog on the root navigator. */
+  private static _signIn: { id: string; done: Promise<unknown> } | undefined;
+
+  /**
+   * The sign-in page as a full-screen dialog on the root navigator; while one is open, a
+   * second call yields that one's result instead of opening another.
+   */
   static pushKey(): Promise<unknown> {
+    const open = AppRouter._signIn;
+    if (open && AppRouter.key.isReady() && routeIds(AppRouter.key.getRootState()).has(open.id)) {
+      return open.done;
+    }
     const found = AppRouter.router.match('/login');
     if (!found) return Promise.reject(new Error('the sign-in route is not defined'));
     const element = found.screen.build({ path: '', args: undefined }, found.params);
-    return AppRouter._show('', {}, undefined, element, 'fullscreen', false);
+    const { entry, done } = newEntry('', {}, undefined, { kind: 'page', element });
+    AppRouter._signIn = { id: entry.id, done };
+    return AppRouter._dispatch(
+      entry,
+      done,
+      StackActions.push('Page', pageParams(entry, 'fullscreen')),
+    );
   }
 
   /** A chat on the root navigator, iOS-style on every platform. */
@@ -247,7 +266,7 @@ export class AppRouter {
     clearStack: boolean,
   ): Promise<unknown> {
     const { entry, done } = newEntry(path, params, args, { kind: 'page', element });
-    const routeParams: PageParams = { id: entry.id, transition };
+    const routeParams = pageParams(entry, transition);
     const action = clearStack
       ? CommonActions.reset({ index: 0, routes: [{ name: 'Page', params: routeParams }] })
       : StackActions.push('Page', routeParams);

@@ -28,7 +28,7 @@ import { MemoryStore } from '../../service/platform/KeyValueStore';
 import { StandInPushSdk } from '../../service/platform/StandInPushSdk';
 import { Cache } from '../../utils/Cache';
 import { Toast } from '../../utils/Toast';
-import { PHOTO_PROMPT } from './RootPage';
+import { PHOTO_PROMPT } from './publish/publishGate';
 
 jest.mock('../../service/platform/AppBadge', () => {
   const { StandInLauncherBadge } = jest.requireActual('../../service/platform/LauncherBadge');
@@ -267,6 +267,34 @@ describe('RootPage publish gate', () => {
     await press(centre());
     await waitFor(() => expect(screen.getByText(opened)).toBeTruthy());
     expect(sent('/userProfile/mine')).toHaveLength(1);
+  });
+
+  it('runs one gate at a time: a double tap reads the profile once and opens one form', async () => {
+    agreedBefore();
+    await signIn(KNOWN_PHONE);
+    renderApp();
+    await act(async () => {
+      fireEvent.press(centre());
+      fireEvent.press(centre());
+    });
+    await waitFor(() => expect(screen.getByText('PublishTablemeetPage {"skipComplete":false}')));
+    await settle();
+    expect(sent('/userProfile/mine')).toHaveLength(1);
+    expect(routeCount()).toBe(2);
+  });
+
+  it('opens one sign-in page for a double tap while signed out', async () => {
+    agreedBefore();
+    renderApp();
+    await act(async () => {
+      fireEvent.press(centre());
+      fireEvent.press(tab('聊天'));
+    });
+    expect(routeCount()).toBe(2);
+    // Once it has closed, the next tap opens it again.
+    await act(async () => AppRouter.key.goBack());
+    await press(tab('我的'));
+    expect(routeCount()).toBe(2);
   });
 
   it('does nothing for a reply without content', async () => {

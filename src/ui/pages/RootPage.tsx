@@ -7,9 +7,6 @@ import { APIs } from '../../api/APIs';
 import { AppColors } from '../../core/AppColors';
 import { AppKeys } from '../../core/AppKeys';
 import { eventBus } from '../../core/EventBus';
-import { reportError } from '../../errors';
-import { isJsonObject } from '../../models/json';
-import { MineProfile } from '../../models/MineProfile';
 import { useAuthModel, useThemeModel } from '../../providers/ModelsContext';
 import { AppNavigator, AppRouter } from '../../navigation';
 import { app } from '../../service/app';
@@ -19,10 +16,11 @@ import { LocalCache } from '../../utils/LocalCache';
 import { Log } from '../../utils/Log';
 import { Toast } from '../../utils/Toast';
 import { AgreementDialog } from '../widgets/AgreementDialog';
-import { showCustomDialog } from '../widgets/CustomDialog';
 import { DvIcon } from '../widgets/DvIcon';
 import { UserPopwin } from '../widgets/UserPopwin';
+import { useSingleFlight } from '../hooks/useSingleFlight';
 import { MePage } from './me/MePage';
+import { publishGate } from './publish/publishGate';
 import { TablechatPage } from './tablechat/TablechatPage';
 import { TablemeetPage } from './tablemeet/TablemeetPage';
 import { TableringPage } from './tablering/TableringPage';
@@ -33,8 +31,6 @@ const LABEL_SIZE = 13;
 const UNSELECTED = 'rgba(0, 0, 0, 0.54)';
 const BADGE_RED = '#F44336';
 const BADGE_SLIDE_MS = 500;
-
-export const PHOTO_PROMPT = 'Hi,补充真是头像和有趣的昵称\n会提高小伙伴对你的兴趣度哦。';
 
 type SideItem = { label: string; code: number };
 
@@ -106,6 +102,8 @@ export function RootPage({ active }: { active: number }) {
   // Read by the listeners between renders; the state above only draws it.
   const countRef = useRef(0);
   const skipComplete = useRef(false);
+  // A double tap on the centre button must not read the profile twice and open two forms.
+  const gate = useSingleFlight();
   const [push] = useState(() => app.get(JpushService));
   const started = useRef(false);
   const mounted = useRef(false);
@@ -172,58 +170,13 @@ export function RootPage({ active }: { active: number }) {
     void checkConfig();
   }, [build]);
 
-  const publishGate = async () => {
-    let reply;
-    try {
-      reply = await APIs.getMineInfo();
-    } catch (error) {
-      Log.w('own profile request failed', error);
-      return;
-    }
-    if (!isJsonObject(reply?.content)) return;
-    let profile: MineProfile;
-    try {
-      profile = MineProfile.fromJson(reply.content);
-    } catch (error) {
-      // A reply of the wrong shape is a fault worth hearing of.
-      reportError(error);
-      return;
-    }
-    if (profile.isVerified !== true) {
-      ignoreFailure(AppNavigator.openLoginId(null, false), 'open real-name page');
-      return;
-    }
-    if (profile.photo == null && !skipComplete.current) {
-      void showCustomDialog({
-        content: PHOTO_PROMPT,
-        confirmText: '去补充',
-        isCancel: true,
-        cancelText: '算了,下次',
-        dismissible: true,
-        onConfirm: () => ignoreFailure(AppNavigator.openMeInfo(null), 'open personal data'),
-        onCancel: () => {
-          skipComplete.current = true;
-          ignoreFailure(
-            AppNavigator.openPublishTablemeet(null, { skipComplete: true }),
-            'open publish form',
-          );
-        },
-      });
-      return;
-    }
-    ignoreFailure(
-      AppNavigator.openPublishTablemeet(null, { skipComplete: skipComplete.current }),
-      'open publish form',
-    );
-  };
-
   const onTap = (index: number) => {
     if (index >= CENTRE && !auth.account) {
       AppNavigator.openLoginPage();
       return;
     }
     if (index === CENTRE) {
-      void publishGate();
+      void gate(() => publishGate(skipComplete));
       return;
     }
     setSelected(index);
