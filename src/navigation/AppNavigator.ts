@@ -25,8 +25,18 @@ export class AppNavigator {
     return AppRouter.push(context, `/loginMobile/${encodeSegment(mobile)}/${flag(isNewUser)}`);
   }
 
-  static openLoginId(context: PageContext, isSkip: boolean) {
-    return AppRouter.push(context, `/loginId/${flag(isSkip)}`);
+  /**
+   * `signedIn`: right after a registration, the sign-in pages give way to a new root page
+   * under the real-name page, so its back leads home, signed in.
+   */
+  static openLoginId(
+    context: PageContext,
+    isSkip: boolean,
+    { signedIn = false }: { signedIn?: boolean } = {},
+  ) {
+    const path = `/loginId/${flag(isSkip)}`;
+    if (!signedIn) return AppRouter.push(context, path);
+    return AppRouter.push(context, path, { clearStack: true, above: '/root/0' });
   }
 
   static findPwd(context: PageContext, mobile: string) {

@@ -120,6 +120,22 @@ function pageParams(entry: Entry, transition: Transition): PageParams {
   return { id: entry.id, transition };
 }
 
+export type PushOptions = {
+  /** The opened page becomes the only one… */
+  clearStack?: boolean;
+  /** …or, with `clearStack`, the only one above a new page of this path. */
+  above?: string;
+  fullscreen?: boolean;
+};
+
+/** What stays under an opened page: everything, nothing, or one new page. */
+type Below = { kind: 'keep' } | { kind: 'clear' } | { kind: 'new'; path: string };
+
+function stackOf({ clearStack = false, above }: PushOptions): Below {
+  if (!clearStack) return { kind: 'keep' };
+  return above === undefined ? { kind: 'clear' } : { kind: 'new', path: above };
+}
+
 export class AppRouter {
   /** The root navigator; the application view installs it on its navigation container. */
   static readonly key = createNavigationContainerRef<ParamList>();
@@ -143,9 +159,10 @@ export class AppRouter {
   static push<T = unknown>(
     _context: PageContext,
     path: string,
-    { clearStack = false, fullscreen = false }: { clearStack?: boolean; fullscreen?: boolean } = {},
+    options: PushOptions = {},
   ): Promise<T | undefined> {
-    return AppRouter._open(path, undefined, fullscreen ? 'fullscreen' : 'platform', clearStack);
+    const transition = options.fullscreen ? 'fullscreen' : 'platform';
+    return AppRouter._open(path, undefined, transition, stackOf(options));
   }
 
   /** Opens a path with `args` handed to its page; always the iOS-style transition. */
@@ -154,7 +171,7 @@ export class AppRouter {
     path: string,
     args: RouteArgs,
   ): Promise<T | undefined> {
-    return AppRouter._open(path, args, 'ios', false);
+    return AppRouter._open(path, args, 'ios', { kind: 'keep' });
   }
 
   private static _signIn: { id: string; done: Promise<unknown> } | undefined;
@@ -182,7 +199,7 @@ export class AppRouter {
 
   /** A chat on the root navigator, iOS-style on every platform. */
   static pushChatKey(sessionId: number): Promise<unknown> {
-    return AppRouter._open(`/chat/${sessionId}`, undefined, 'ios', false);
+    return AppRouter._open(`/chat/${sessionId}`, undefined, 'ios', { kind: 'keep' });
   }
 
   /**
@@ -224,37 +241,66 @@ export class AppRouter {
     ) as Promise<T | undefined>;
   }
 
+  /** The page of a path: its element and parameters; throws when no route can build it. */
+  private static _build(path: string, args: RouteArgs | undefined) {
+    const found = AppRouter.router.match(path);
+    if (!found) {
+      const message = `No registered route was found to handle '${path}'.`;
+      Log.print(message);
+      throw new Error(message);
+    }
+    const element = found.screen.build({ path, args }, found.params);
+    return { element, params: firstTexts(found.params) };
+  }
+
   private static _open<T>(
     path: string,
     args: RouteArgs | undefined,
     transition: Transition,
-    clearStack: boolean,
+    below: Below,
   ): Promise<T | undefined> {
     Log.d('url==' + path);
     if (!path.startsWith('/')) {
       void utils.launchUrl(path);
       return Promise.resolve(undefined);
     }
-    const found = AppRouter.router.match(path);
-    if (!found) {
-      const message = `No registered route was found to handle '${path}'.`;
-      Log.print(message);
-      return Promise.reject(new Error(message));
-    }
-    let element: ReactElement;
+    let page;
+    let under;
     try {
-      element = found.screen.build({ path, args }, found.params);
+      page = AppRouter._build(path, args);
+      under = below.kind === 'new' ? AppRouter._build(below.path, undefined) : undefined;
     } catch (error) {
       return Promise.reject(error);
     }
-    return AppRouter._show(
-      path,
-      firstTexts(found.params),
-      args,
-      element,
-      transition,
-      clearStack,
-    ) as Promise<T | undefined>;
+    if (below.kind !== 'new' || !under) {
+      return AppRouter._show(
+        path,
+        page.params,
+        args,
+        page.element,
+        transition,
+        below.kind === 'clear',
+      ) as Promise<T | undefined>;
+    }
+    const base = newEntry(below.path, under.params, undefined, {
+      kind: 'page',
+      element: under.element,
+    }).entry;
+    const { entry, done } = newEntry(path, page.params, args, {
+      kind: 'page',
+      element: page.element,
+    });
+    const action = CommonActions.reset({
+      index: 1,
+      routes: [
+        { name: 'Page', params: pageParams(base, 'platform') },
+        { name: 'Page', params: pageParams(entry, transition) },
+      ],
+    });
+    const opened = AppRouter._dispatch(entry, done, action);
+    // A reset that did not happen leaves nothing behind.
+    if (!base.shown) settleEntry(base);
+    return opened as Promise<T | undefined>;
   }
 
   private static _show(

@@ -10,12 +10,15 @@ type Props = {
   title: string;
   /** What the route handed over, shown as "name: value" rows. */
   params?: Record<string, unknown>;
+  /** A bottom item's page: the root page has nothing to go back to. */
+  isTab?: boolean;
 };
 
 /** Stands in for a page that is not built yet, so every route already opens something. */
-export function PlaceholderPage({ title, params }: Props) {
+export function PlaceholderPage({ title, params, isTab = false }: Props) {
   const { close } = usePage();
-  const canGoBack = useNavigation().canGoBack();
+  // Read while drawing: a tab drawn while pages lay above the root would keep a dead arrow.
+  const canGoBack = useNavigation().canGoBack() && !isTab;
   const insets = useSafeAreaInsets();
   const rows = Object.entries(params ?? {});
 

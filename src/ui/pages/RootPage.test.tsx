@@ -150,6 +150,17 @@ describe('RootPage bottom items', () => {
     expect(sent('/userProfile/mine')).toHaveLength(0);
   });
 
+  it('shows no back arrow, also when it was drawn again while pages lay above it', async () => {
+    agreedBefore();
+    renderApp();
+    await press(tab('聊天'));
+    // Signing in draws the root page again under the sign-in page.
+    await act(async () => signIn(KNOWN_PHONE));
+    await act(async () => AppRouter.key.goBack());
+    expect(routeCount()).toBe(1);
+    expect(screen.queryByLabelText('返回')).toBeNull();
+  });
+
   it('switches between the square and the activities without an account, dropping the old page', async () => {
     agreedBefore();
     renderApp();

@@ -142,7 +142,7 @@ describe('registering', () => {
     type('请输入验证码', SMS_CODE);
     type('请输入至少6位密码', 'abcdef');
     await next();
-    await until(() => stack().length === 3);
+    await until(() => stack().at(-1) === '/loginId/true');
     expect(sent('/account/register')).toEqual([
       { phone: NEW_PHONE, vercode: SMS_CODE, password: 'abcdef' },
     ]);
@@ -154,9 +154,12 @@ describe('registering', () => {
       nickName: '摩友0000',
     });
     expect(h.socketTokens).toEqual(['dev-token-10100']);
-    expect(stack()).toEqual(['/root/0', `/loginMobile/${NEW_PHONE}/true`, '/loginId/true']);
+    // No sign-in page stays below: back from here leads to a new root page, signed in.
+    expect(stack()).toEqual(['/root/0', '/loginId/true']);
     expect(screen.getByText('跳过')).toBeTruthy();
     expect(toasts()).toContainEqual(green('登录成功'));
+    await press(screen.getByLabelText('返回'));
+    expect(stack()).toEqual(['/root/0']);
   });
 
   it('shows a refusal, stores nothing and opens nothing', async () => {

@@ -109,7 +109,9 @@ export function LoginMobilePage({ mobile, isNewUser }: LoginMobilePageProps) {
         return;
       }
       const reply = await APIs.userReg(mobile, codeText, passwordText);
-      if (signedIn(reply, 'register')) ignoreFailure(AppNavigator.openLoginId(ctx, true));
+      if (signedIn(reply, 'register')) {
+        ignoreFailure(AppNavigator.openLoginId(ctx, true, { signedIn: true }));
+      }
     });
 
   const codeRow = () => (
