@@ -105,7 +105,8 @@ describe.each([
   ['utils.launchUrl', utils.launchUrl],
   ['Tools.launchUrl', Tools.launchUrl],
 ])('%s', (_name, launchUrl) => {
-  const address = 'https://example.test/page';
+  // Web addresses open without asking (launch.test.ts); other schemes only when the system can.
+  const address = 'tel:10086';
 
   it.each([
     ['can be opened', () => Promise.resolve(true), [address]],
