@@ -14,6 +14,7 @@ import { reportError } from './errors';
 import { ModelsProvider } from './providers/ModelsContext';
 import { AppRouter } from './navigation/AppRouter';
 import { RouterStack } from './navigation/RouterStack';
+import { webLinking } from './navigation/webLinking';
 import type { StartedModels } from './startup';
 import { ErrorBoundary } from './ui/widgets/ErrorBoundary';
 import { ToastHost } from './ui/widgets/ToastHost';
@@ -52,6 +53,7 @@ export function MyApp({ auth, theme: themeModel }: StartedModels) {
           <ErrorBoundary onError={reportRenderError}>
             <NavigationContainer
               ref={AppRouter.key}
+              linking={webLinking}
               theme={theme}
               onStateChange={onStateChange}
               documentTitle={{ formatter: () => '摩索洛' }}

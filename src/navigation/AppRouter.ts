@@ -20,7 +20,8 @@ export type PageContext = unknown;
 
 export type Transition = 'platform' | 'ios' | 'fullscreen';
 
-export type PageParams = { id: string; transition: Transition };
+/** `path` is the address of the page in a browser: what reopens it, none when its path cannot. */
+export type PageParams = { id: string; transition: Transition; path?: string };
 
 export type ParamList = { Page: PageParams; Modal: { id: string }; FadeIn: { id: string } };
 
@@ -38,6 +39,8 @@ export type FadeInRoute = {
 export type Entry = {
   id: string;
   path: string;
+  /** The path that opens this page again by itself; none for a page that needs arguments. */
+  url?: string;
   params: Record<string, string>;
   args: RouteArgs | undefined;
   view:
@@ -62,13 +65,14 @@ function newEntry(
   params: Record<string, string>,
   args: RouteArgs | undefined,
   view: Entry['view'],
+  id = `r${nextId++}`,
 ): { entry: Entry; done: Promise<unknown> } {
   let settle!: (result: unknown) => void;
   const done = new Promise<unknown>((resolve) => {
     settle = resolve;
   });
   const entry: Entry = {
-    id: `r${nextId++}`,
+    id,
     path,
     params,
     args,
@@ -116,8 +120,18 @@ function reconcile(state: AnyState | undefined): void {
   }
 }
 
+type Built = { element: ReactElement; params: Record<string, string>; url: string | undefined };
+
+function pageEntry(path: string, built: Built, args: RouteArgs | undefined, id?: string) {
+  const made = newEntry(path, built.params, args, { kind: 'page', element: built.element }, id);
+  made.entry.url = built.url;
+  return made;
+}
+
 function pageParams(entry: Entry, transition: Transition): PageParams {
-  return { id: entry.id, transition };
+  return entry.url === undefined
+    ? { id: entry.id, transition }
+    : { id: entry.id, transition, path: entry.url };
 }
 
 export type PushOptions = {
@@ -189,6 +203,7 @@ export class AppRouter {
     if (!found) return Promise.reject(new Error('the sign-in route is not defined'));
     const element = found.screen.build({ path: '', args: undefined }, found.params);
     const { entry, done } = newEntry('', {}, undefined, { kind: 'page', element });
+    entry.url = '/login';
     AppRouter._signIn = { id: entry.id, done };
     return AppRouter._dispatch(
       entry,
@@ -242,7 +257,7 @@ export class AppRouter {
   }
 
   /** The page of a path: its element and parameters; throws when no route can build it. */
-  private static _build(path: string, args: RouteArgs | undefined) {
+  static _build(path: string, args: RouteArgs | undefined): Built {
     const found = AppRouter.router.match(path);
     if (!found) {
       const message = `No registered route was found to handle '${path}'.`;
@@ -250,7 +265,8 @@ export class AppRouter {
       throw new Error(message);
     }
     const element = found.screen.build({ path, args }, found.params);
-    return { element, params: firstTexts(found.params) };
+    const url = found.screen.needsArgs ? undefined : path;
+    return { element, params: firstTexts(found.params), url };
   }
 
   private static _open<T>(
@@ -272,51 +288,26 @@ export class AppRouter {
     } catch (error) {
       return Promise.reject(error);
     }
-    if (below.kind !== 'new' || !under) {
-      return AppRouter._show(
-        path,
-        page.params,
-        args,
-        page.element,
-        transition,
-        below.kind === 'clear',
-      ) as Promise<T | undefined>;
+    const { entry, done } = pageEntry(path, page, args);
+    const top = { name: 'Page' as const, params: pageParams(entry, transition) };
+    if (below.kind === 'keep') {
+      return AppRouter._dispatch(entry, done, StackActions.push('Page', top.params)) as Promise<
+        T | undefined
+      >;
     }
-    const base = newEntry(below.path, under.params, undefined, {
-      kind: 'page',
-      element: under.element,
-    }).entry;
-    const { entry, done } = newEntry(path, page.params, args, {
-      kind: 'page',
-      element: page.element,
-    });
+    if (!under || below.kind !== 'new') {
+      const action = CommonActions.reset({ index: 0, routes: [top] });
+      return AppRouter._dispatch(entry, done, action) as Promise<T | undefined>;
+    }
+    const base = pageEntry(below.path, under, undefined).entry;
     const action = CommonActions.reset({
       index: 1,
-      routes: [
-        { name: 'Page', params: pageParams(base, 'platform') },
-        { name: 'Page', params: pageParams(entry, transition) },
-      ],
+      routes: [{ name: 'Page', params: pageParams(base, 'platform') }, top],
     });
     const opened = AppRouter._dispatch(entry, done, action);
     // A reset that did not happen leaves nothing behind.
     if (!base.shown) settleEntry(base);
     return opened as Promise<T | undefined>;
-  }
-
-  private static _show(
-    path: string,
-    params: Record<string, string>,
-    args: RouteArgs | undefined,
-    element: ReactElement,
-    transition: Transition,
-    clearStack: boolean,
-  ): Promise<unknown> {
-    const { entry, done } = newEntry(path, params, args, { kind: 'page', element });
-    const routeParams = pageParams(entry, transition);
-    const action = clearStack
-      ? CommonActions.reset({ index: 0, routes: [{ name: 'Page', params: routeParams }] })
-      : StackActions.push('Page', routeParams);
-    return AppRouter._dispatch(entry, done, action);
   }
 
   private static _dispatch(
@@ -358,16 +349,37 @@ export class AppRouter {
 
   /** The first page of a new stack; RouterStack asks for it once. */
   static _initialParams(path: string): PageParams | undefined {
-    const found = AppRouter.router.match(path);
-    if (!found) {
-      Log.print(`No registered route was found to handle '${path}'.`);
+    try {
+      return pageParams(
+        pageEntry(path, AppRouter._build(path, undefined), undefined).entry,
+        'platform',
+      );
+    } catch (error) {
+      Log.w('no first page', error);
       return undefined;
     }
-    const { entry } = newEntry(path, firstTexts(found.params), undefined, {
-      kind: 'page',
-      element: found.screen.build({ path, args: undefined }, found.params),
-    });
-    return { id: entry.id, transition: 'platform' };
+  }
+
+  /**
+   * The stack a browser address opens: its page above a root page, or the root page alone when
+   * the address names none that its path can open by itself.
+   */
+  static _stateForAddress(address: string): {
+    index: number;
+    routes: { name: 'Page'; params: PageParams }[];
+  } {
+    const path = address.split(/[?#]/)[0] || '/';
+    const root = (p: string) => ({ name: 'Page' as const, params: AppRouter._initialParams(p)! });
+    const found = AppRouter.router.match(path);
+    if (!found || found.screen.needsArgs) return { index: 0, routes: [root('/root/0')] };
+    if (found.screen.pattern === '/root/:active') {
+      const params = AppRouter._initialParams(path);
+      if (params) return { index: 0, routes: [{ name: 'Page', params }] };
+      return { index: 0, routes: [root('/root/0')] };
+    }
+    const params = AppRouter._initialParams(path);
+    if (!params) return { index: 0, routes: [root('/root/0')] };
+    return { index: 1, routes: [root('/root/0'), { name: 'Page', params }] };
   }
 }
 
@@ -394,4 +406,31 @@ export const openRoutes = {
   },
   fadedOut: (id: string) => dismissFade(entries.get(id)),
   initialParams: (path: string) => AppRouter._initialParams(path),
+  /**
+   * The page of a route whose entry is gone (a browser's forward button brings back a page it
+   * left): built again from its address, under the same id. None when it cannot be.
+   */
+  revive(params: PageParams): Entry | undefined {
+    const known = entries.get(params.id);
+    if (known || params.path === undefined) return known;
+    try {
+      return pageEntry(params.path, AppRouter._build(params.path, undefined), undefined, params.id)
+        .entry;
+    } catch {
+      return undefined;
+    }
+  },
+  stateForAddress: (address: string) => AppRouter._stateForAddress(address),
+  /** The address of the top page; a dialog or a fading route keeps the one of the page below. */
+  addressOf(state: AnyState | undefined): string {
+    const routes = state?.routes ?? [];
+    const top = state?.index ?? routes.length - 1;
+    for (let i = top; i >= 0; i -= 1) {
+      const route = routes[i];
+      if (route?.name !== 'Page') continue;
+      const path = (route.params as PageParams | undefined)?.path;
+      if (path !== undefined) return path;
+    }
+    return '/';
+  },
 };

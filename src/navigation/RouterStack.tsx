@@ -21,7 +21,7 @@ function useHandle(id: string, routeKey: string) {
 }
 
 function PageScreen({ route }: NativeStackScreenProps<ParamList, 'Page'>) {
-  const entry = openRoutes.get(route.params.id);
+  const entry = openRoutes.revive(route.params);
   const handle = useHandle(route.params.id, route.key);
   if (entry?.view.kind !== 'page' || !handle) return null;
   return (
