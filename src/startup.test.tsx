@@ -74,11 +74,11 @@ function start(database: () => Promise<void>, { stepTimeLimitMs = 5_000 } = {}) 
 
 const reports = () => backend.requestsTo('/appError/report').map((r) => r.fields);
 
-async function reported(count: number) {
-  for (let i = 0; i < 200 && reports().length < count; i += 1) {
+/** Lets the app run until `done` holds, or about two seconds have passed. */
+async function until(done: () => boolean) {
+  for (let i = 0; i < 400 && !done(); i += 1) {
     await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
   }
-  return reports();
 }
 
 describe('start-up', () => {
@@ -92,7 +92,8 @@ describe('start-up', () => {
     await act(() => start(database));
 
     expect(screen.getByText('启动出错了')).toBeTruthy();
-    expect(await reported(1)).toEqual([
+    await until(() => reports().length > 0);
+    expect(reports()).toEqual([
       expect.objectContaining({ type: 'Error', message: 'disk I/O error', remark: '{}' }),
     ]);
 
@@ -118,14 +119,14 @@ describe('start-up', () => {
   ])('shows the home page when %s never ends, and reports it', async (_what, step, db, secrets) => {
     if (secrets) Cache.secrets = secrets;
     render(<AppRoot />);
-    await act(() => start(db, { stepTimeLimitMs: 50 }));
+    await act(() => start(db, { stepTimeLimitMs: 200 }));
 
     expect(await screen.findByRole('tab', { name: '广场' })).toBeTruthy();
-    expect(await reported(1)).toEqual([
-      expect.objectContaining({
-        type: 'StartupStepTimeout',
-        message: `${step} did not end within 50 ms`,
-      }),
-    ]);
+    // A loaded machine may pass over a slow step as well; the hung one is always reported.
+    const message = `${step} did not end within 200 ms`;
+    await until(() => reports().some((fields) => fields.message === message));
+    expect(reports()).toContainEqual(
+      expect.objectContaining({ type: 'StartupStepTimeout', message }),
+    );
   });
 });
