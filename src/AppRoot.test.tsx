@@ -3,6 +3,7 @@ import net from 'node:net';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { restoreNodeFetch } from '../e2e/backend/clientHarness';
+import { HttpUtil } from './api/HttpUtil';
 import { AppRoot } from './AppRoot';
 import { AppConfig } from './core/AppConfig';
 import { main } from './main';
@@ -17,6 +18,7 @@ import { StandInPushSdk } from './service/platform/StandInPushSdk';
 import { UnreachableTcpTransport } from './service/platform/UnreachableTcpTransport';
 import { SocketService } from './service/SocketService';
 import { Cache } from './utils/Cache';
+import { toastStore } from './utils/Toast';
 
 /** A back-end that takes every connection and never answers. */
 function silentServer(): Promise<{ url: string; seen: string[]; close(): void }> {
@@ -43,6 +45,7 @@ function silentServer(): Promise<{ url: string; seen: string[]; close(): void }>
 
 it('shows the home page while the back-end never answers', async () => {
   restoreNodeFetch();
+  const requests = jest.spyOn(HttpUtil, 'request');
   const backend = await silentServer();
   jest.replaceProperty(AppConfig, 'API_PREFIX', backend.url);
   Cache.store = new MemoryStore();
@@ -78,4 +81,9 @@ it('shows the home page while the back-end never answers', async () => {
   backend.close();
   // The socket retries for ever in the app; not in a test.
   app.get(SocketService).stopTimer();
+  // The waiting requests fail now: let them end, and their toasts' timers, before the file does.
+  await act(async () => {
+    await Promise.allSettled(requests.mock.results.map((result) => result.value as unknown));
+    toastStore.clear();
+  });
 });

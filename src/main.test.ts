@@ -92,7 +92,7 @@ describe('main', () => {
 
     for (const step of Object.values(steps)) {
       await flush();
-      expect(startup.get()).toBeUndefined();
+      expect(startup.models()).toBeUndefined();
       step.release();
     }
     await started;
@@ -112,6 +112,6 @@ describe('main', () => {
       'socket init',
     ]);
     expect(glob.token).toBe('T7');
-    expect(startup.get()?.auth.account?.id).toBe(7);
+    expect(startup.models()?.auth.account?.id).toBe(7);
   });
 });

@@ -120,7 +120,7 @@ export class SessionDao {
   }
 
   async insert(session: Session): Promise<Session> {
-    Log.d(session.toJson());
+    Log.d('session stored', session.sessionId);
     await this.db.run(this.insertSql, sessionValues(session));
     return session;
   }
@@ -135,7 +135,7 @@ export class SessionDao {
 
   async getAll(): Promise<Session[]> {
     const rows = await this.db.all(this.selectSql);
-    Log.print('rs==', rows);
+    Log.d('sessions read', rows.length);
     return rows.map(sessionFromRow);
   }
 

@@ -63,7 +63,8 @@ export class ErrorReporter {
     }
     try {
       this.send(form)
-        .then((rsData) => Log.print('rsData==', rsData))
+        // The code says enough; a reply body never goes to the log.
+        .then((rsData) => Log.print('rsData==', rsData?.code))
         .catch(() => {});
     } catch {
       // A report that cannot even be started is dropped as well.

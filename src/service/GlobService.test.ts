@@ -13,12 +13,15 @@ async function freshGlob(plain = new MemoryStore()) {
   return { glob: new GlobService(prefs, (form) => APIs.golbData(form)), prefs, plain };
 }
 
-/** Resolves when the next dictionary request has been answered and handled. */
-async function settled(count: number) {
-  for (let i = 0; i < 100 && client.backend.requestsTo('/data/mappings').length < count; i += 1) {
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  await new Promise((r) => setTimeout(r, 20));
+const golbData = jest.spyOn(APIs, 'golbData');
+
+/**
+ * Resolves when every dictionary request of this test has had its reply handled (the
+ * store's own handler was attached first, so it has run). A request still in flight when
+ * the file ends would hold its client's time-out timer past the back-end's close.
+ */
+async function settled() {
+  await Promise.allSettled(golbData.mock.results.map((result) => result.value as unknown));
 }
 
 const dictionary = [{ name: 'orderTheme', data: [{ key: '1', value: '火锅' }] }];
@@ -32,7 +35,7 @@ describe('GlobService.initGlobData', () => {
     const { glob, prefs, plain } = await freshGlob();
     await glob.initGlobData();
     expect(glob.list).toEqual([]);
-    await settled(1);
+    await settled();
     expect(client.backend.requestsTo('/data/mappings')[0]!.fields).toEqual({});
     expect(glob.list).toEqual(dictionary);
     await prefs.flush();
@@ -42,7 +45,7 @@ describe('GlobService.initGlobData', () => {
     const again = await freshGlob(plain);
     await again.glob.initGlobData();
     expect(again.glob.list).toEqual(dictionary);
-    await settled(2);
+    await settled();
     expect(client.backend.requestsTo('/data/mappings')[1]!.fields).toEqual({ version: 'v3' });
   });
 
@@ -57,7 +60,7 @@ describe('GlobService.initGlobData', () => {
     client.backend.setReply('/data/mappings', reply);
     const { glob } = await freshGlob(plain);
     await glob.initGlobData();
-    await settled(1);
+    await settled();
     expect(glob.list).toEqual(dictionary);
     expect(glob.versionKey).toBe('v3');
   });
@@ -70,5 +73,25 @@ describe('GlobService.initGlobData', () => {
     const { glob } = await freshGlob(plain);
     await glob.initGlobData();
     expect(glob.list).toEqual([]);
+    await settled();
+  });
+
+  it.each([
+    ['a number', 4],
+    ['absent', undefined],
+  ])('stores neither the list nor the version when the version is %s', async (_why, version) => {
+    const plain = new MemoryStore();
+    plain.data.set('morsello.version_key', 'v3');
+    plain.data.set('morsello.version_data', JSON.stringify(dictionary));
+    const newer = [{ name: 'orderTheme', data: [{ key: '2', value: '烧烤' }] }];
+    client.backend.setReply('/data/mappings', { code: 100, content: { list: newer, version } });
+    const { glob, prefs } = await freshGlob(plain);
+    await glob.initGlobData();
+    await settled();
+    // This run uses what the server sent; the store keeps the pair it had.
+    expect(glob.list).toEqual(newer);
+    await prefs.flush();
+    expect(plain.data.get('morsello.version_key')).toBe('v3');
+    expect(plain.data.get('morsello.version_data')).toBe(JSON.stringify(dictionary));
   });
 });

@@ -64,7 +64,10 @@ export class GlobService {
         if (list === undefined || list === null) return;
         if (!Array.isArray(list)) return;
         this.list = list as GlobDictionary[];
-        if (typeof version === 'string') this.versionKey = version;
+        // The stored list is loaded only under a stored version: keep both or neither, or
+        // the next start would skip the data it kept (or pair it with an older version).
+        if (typeof version !== 'string') return;
+        this.versionKey = version;
         this.versionData = JSON.stringify(list);
       })
       .catch((error: unknown) => Log.w('dictionary refresh failed', error));

@@ -1,19 +1,30 @@
 /**
- * Diagnostic output: the console and a tagged debug logger. Nothing depends on
- * it; never pass it a token, password or key. Quiet under Jest unless
- * MORSELLO_LOG is set, so test output stays readable.
+ * Diagnostic output: the console and a tagged debug logger. Nothing depends on it.
+ *
+ * A release build writes warnings and errors only: on a phone the console ends up in the
+ * device log, which outlives the app and is read by other tools. No build ever gets a token,
+ * password, key, form, reply body or stored row: name the thing (a path, an id, a count).
+ * Quiet under Jest unless MORSELLO_LOG is set, so test output stays readable.
  */
 type Level = 'd' | 'i' | 'w' | 'e';
 
-const quiet =
-  typeof process !== 'undefined' &&
-  process.env?.JEST_WORKER_ID !== undefined &&
-  !process.env?.MORSELLO_LOG;
-
 let tag = '';
 
+function enabled(level: Level): boolean {
+  if (
+    typeof process !== 'undefined' &&
+    process.env?.JEST_WORKER_ID !== undefined &&
+    !process.env?.MORSELLO_LOG
+  ) {
+    return false;
+  }
+  // A bundle that does not say it is a development build is taken for a release.
+  const development = typeof __DEV__ !== 'undefined' && __DEV__;
+  return development || level === 'w' || level === 'e';
+}
+
 function write(level: Level, parts: unknown[]): void {
-  if (quiet) return;
+  if (!enabled(level)) return;
   const prefix = tag ? `[${tag}]` : '';
   const fn = level === 'e' ? console.error : level === 'w' ? console.warn : console.log;
   fn(prefix, ...parts);
@@ -24,9 +35,9 @@ export class Log {
   static init(newTag: string): void {
     tag = newTag;
   }
-  /** Plain console output, as the services print their progress. */
+  /** Plain console output of a service's progress: development builds only. */
   static print(...parts: unknown[]): void {
-    if (!quiet) console.log(...parts);
+    if (enabled('d')) console.log(...parts);
   }
   static d(...parts: unknown[]): void {
     write('d', parts);

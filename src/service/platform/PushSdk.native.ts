@@ -1,5 +1,7 @@
+import * as Notifications from 'expo-notifications';
 import JPush from 'jpush-react-native';
 
+import { Log } from '../../utils/Log';
 import type { PushHandlers, PushNotification, PushSdk, PushSetup } from './PushSdk';
 
 /**
@@ -14,6 +16,7 @@ class PhonePushSdk implements PushSdk {
   private launch: PushNotification | undefined;
   private launchSettled = false;
   private launchWaiters: ((notification: PushNotification | undefined) => void)[] = [];
+  private permissionAsked = false;
 
   addListeners(handlers: PushHandlers): void {
     JPush.addNotificationListener((event) => {
@@ -43,8 +46,17 @@ class PhonePushSdk implements PushSdk {
     }
   }
 
-  requestPermission(): void {
-    // On iOS the SDK's set-up already asks for alert, badge and sound.
+  /**
+   * Android 13+ shows no notification until the user grants it at run time, and the push
+   * SDK does not ask there. Asked once per run: a second prompt right after a "no" (the
+   * root page sets up again) would only annoy; the system keeps the answer.
+   */
+  requestPermission(options: { sound: boolean; alert: boolean; badge: boolean }): void {
+    if (this.permissionAsked) return;
+    this.permissionAsked = true;
+    Notifications.requestPermissionsAsync({
+      ios: { allowAlert: options.alert, allowBadge: options.badge, allowSound: options.sound },
+    }).catch((error: unknown) => Log.w('notification permission not asked', error));
   }
 
   getRegistrationID(callback: (id: string) => void): void {

@@ -23,7 +23,7 @@ export interface PushSdk {
   /** Installs the SDK's listeners; each call adds another set. */
   addListeners(handlers: PushHandlers): void;
   setup(options: PushSetup): void;
-  /** Asks to show notifications (iOS only; elsewhere nothing). */
+  /** Asks to show notifications (iOS, and Android 13+ where it is a run-time permission). */
   requestPermission(options: { sound: boolean; alert: boolean; badge: boolean }): void;
   getRegistrationID(callback: (id: string) => void): void;
   /** The notification whose tap started the application, or none. */

@@ -1,11 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { Text } from 'react-native';
 
 import { webViewCommands } from '../../../../test/sdk/webview';
 import { AppConfig } from '../../../core/AppConfig';
 import { AppNavigator, AppRouter } from '../../../navigation';
 import { RouteContext } from '../../../navigation/pageHooks';
-import { defineRoutes } from '../../../navigation/routes';
+import { defineRoutes, pages } from '../../../navigation/routes';
 import { RouterStack } from '../../../navigation/RouterStack';
 import { Toast } from '../../../utils/Toast';
 import { utils } from '../../../utils/utils';
@@ -16,6 +18,8 @@ const own = `${AppConfig.webHost}/h5/agreement.html?t=1`;
 beforeAll(() => defineRoutes());
 
 beforeEach(() => {
+  // The page under the web page; the real one needs the app-wide models.
+  jest.spyOn(pages, 'RootPage').mockImplementation(() => createElement(Text, null, 'root page'));
   jest.spyOn(Toast, 'loading');
   jest.spyOn(Toast, 'closeLoading');
   jest.spyOn(utils, 'launchUrl').mockResolvedValue();
