@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { PlaceholderPage } from '../ui/pages/PlaceholderPage';
 import { Tools } from '../utils/Tools';
 import { utils } from '../utils/utils';
 import { AppNavigator } from './AppNavigator';
@@ -18,8 +19,12 @@ const ctx = null;
 beforeAll(() => defineRoutes());
 
 beforeEach(() => {
-  for (const name of pageNames) jest.spyOn(pages, name);
-  // The real root page needs the app-wide models; the stack only needs to see which one it is.
+  // Real pages need the app-wide models; the stack only needs to see which one it is.
+  for (const name of pageNames) {
+    jest
+      .spyOn(pages, name)
+      .mockImplementation((() => <PlaceholderPage title={`page ${name}`} />) as never);
+  }
   (pages.RootPage as jest.Mock).mockImplementation(({ active }: { active: number }) => (
     <Text>{`active: ${active}`}</Text>
   ));
