@@ -1,14 +1,17 @@
 import { createSqlDriver } from '../database/drivers/sqlite';
-import type { SqlConnection, SqlDriver, SqlRow, SqlValue } from '../database/drivers/SqlDriver';
+import type {
+  SqlBatch,
+  SqlConnection,
+  SqlDriver,
+  SqlRow,
+  SqlValue,
+} from '../database/drivers/SqlDriver';
 import { joinPath } from '../database/drivers/SqlDriver';
 import { CREATE_SESSIONS_TABLE } from '../database/sessionsTable';
 import { Log } from '../utils/Log';
 
 export const DB_FILE_NAME = 'kpd_db.db';
 const SCHEMA_VERSION = 1;
-
-/** What a transaction's task may run; it holds the database alone meanwhile. */
-export type SqlTransaction = Pick<SqlConnection, 'run' | 'all'>;
 
 /**
  * The local database. Every statement waits for the one called before it, so
@@ -66,19 +69,9 @@ export class DbService {
     return this.enqueue((db) => db.all(sql, params));
   }
 
-  /** All of the task's statements, or none of them. */
-  transaction<T>(task: (tx: SqlTransaction) => Promise<T>): Promise<T> {
-    return this.enqueue(async (db) => {
-      await db.exec('BEGIN');
-      try {
-        const result = await task(db);
-        await db.exec('COMMIT');
-        return result;
-      } catch (error) {
-        await db.exec('ROLLBACK').catch(() => {});
-        throw error;
-      }
-    });
+  /** Each batch's statement prepared once and run per row; all of the rows, or none of them. */
+  transaction(batches: readonly SqlBatch[]): Promise<void> {
+    return this.enqueue((db) => db.transaction(batches));
   }
 
   /** Tests and tools release the file; the application never closes it. */

@@ -36,6 +36,15 @@ export class BetterSqliteDriver implements SqlDriver {
       async exec(sql) {
         db.exec(sql);
       },
+      async transaction(batches) {
+        // better-sqlite3 rolls back when the function throws.
+        db.transaction(() => {
+          for (const { sql, rows } of batches) {
+            const statement = prepare(sql);
+            for (const values of rows) statement.run(...values);
+          }
+        })();
+      },
       async close() {
         db.close();
       },
