@@ -26,7 +26,14 @@ function fakeExpoDatabase(raw: Database.Database, calls: string[]): SQLiteDataba
       calls.push('prepare');
       const statement = raw.prepare(sql);
       return {
-        executeAsync: async (params: unknown[]) => statement.run(...params),
+        executeAsync: async (params: unknown[]) => {
+          try {
+            return statement.run(...params);
+          } catch (error) {
+            // As expo-sqlite reports it; better-sqlite3's own error may come from another test file's realm.
+            throw new Error(String((error as { message?: unknown }).message));
+          }
+        },
         finalizeAsync: async () => {
           calls.push('finalize');
         },
