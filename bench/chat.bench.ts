@@ -25,6 +25,7 @@ const FRAMES = 100_000;
 const READ_SIZE = 1460;
 const SESSIONS = 1000;
 const ROUNDS = 20;
+const WARM_UP = 3;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -117,8 +118,12 @@ function row(cells: string[]): string {
   return cells.map((cell, i) => (i === 0 ? cell.padEnd(44) : cell.padStart(16))).join('') + '\n';
 }
 
+const ratio = (ours: number, bare: number) => `${(ours / bare).toFixed(2)}x`;
+
 describe('chat core', () => {
   let root: string;
+  // One test per figure, so the frames are garbage before the store is timed.
+  const table: string[] = [];
 
   beforeAll(() => {
     root = mkdtempSync(join(tmpdir(), 'chat-bench-'));
@@ -126,9 +131,10 @@ describe('chat core', () => {
 
   afterAll(() => {
     rmSync(root, { recursive: true, force: true });
+    process.stdout.write('\n' + row(['', 'ours', 'bare', 'ours/bare']) + table.join('') + '\n');
   });
 
-  it('prints frame decoding and session replacement figures', async () => {
+  it('decodes chat frames', () => {
     const payloads = chatPayloads();
     const frames = payloads.map(encodeFrame);
     const stream = Buffer.concat(frames);
@@ -154,15 +160,23 @@ describe('chat core', () => {
       );
     }
 
+    const perSecond = (ms: number) => Math.round(FRAMES / (ms / 1000)).toLocaleString('en');
+    table.push(
+      row([
+        `frames/s (${FRAMES} in ${READ_SIZE}-byte reads)`,
+        perSecond(median(codecRuns)),
+        perSecond(median(bareRuns)),
+        // Time per frame, so a ratio above 1 is slower here too.
+        ratio(median(codecRuns), median(bareRuns)),
+      ]),
+    );
+  });
+
+  it('replaces the stored sessions', async () => {
     const list = sessions();
     const db = new DbService(new BetterSqliteDriver(join(root, 'store')));
     await db.init();
     const dao = new SessionDao(db);
-    const storeRuns: number[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      storeRuns.push(await timeAsync(() => dao.replaceAll(list)));
-    }
-    await db.close();
 
     const raw = new Database(join(root, 'bare.db'));
     raw.exec(CREATE_SESSIONS_TABLE);
@@ -175,25 +189,27 @@ describe('chat core', () => {
       remove.run();
       for (const values of all) insert.run(...values);
     });
+
+    // Taken in turns, so a busy machine slows both alike; the first rounds only warm up.
+    const storeRuns: number[] = [];
     const bareStoreRuns: number[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) bareStoreRuns.push(time(() => replace(rows)));
+    for (let round = -WARM_UP; round < ROUNDS; round += 1) {
+      const ours = await timeAsync(() => dao.replaceAll(list));
+      const bare = time(() => replace(rows));
+      if (round < 0) continue;
+      storeRuns.push(ours);
+      bareStoreRuns.push(bare);
+    }
+    await db.close();
     raw.close();
 
-    const perSecond = (ms: number) => Math.round(FRAMES / (ms / 1000)).toLocaleString('en');
-    process.stdout.write(
-      '\n' +
-        row(['', 'ours', 'bare']) +
-        row([
-          `frames/s (${FRAMES} in ${READ_SIZE}-byte reads)`,
-          perSecond(median(codecRuns)),
-          perSecond(median(bareRuns)),
-        ]) +
-        row([
-          `replace ${SESSIONS} sessions, ms (median of ${ROUNDS})`,
-          median(storeRuns).toFixed(2),
-          median(bareStoreRuns).toFixed(2),
-        ]) +
-        '\n',
+    table.push(
+      row([
+        `replace ${SESSIONS} sessions, ms (median of ${ROUNDS})`,
+        median(storeRuns).toFixed(2),
+        median(bareStoreRuns).toFixed(2),
+        ratio(median(storeRuns), median(bareStoreRuns)),
+      ]),
     );
   });
 });

@@ -1,13 +1,14 @@
 /** @jest-environment node */
 import Database from 'better-sqlite3';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { Session } from '../models/Session';
 import { SessionBanner } from '../models/SessionBanner';
-import { DbService } from '../service/DbService';
+import { DatabaseUnavailableError, DbService } from '../service/DbService';
 import { BetterSqliteDriver } from './drivers/BetterSqliteDriver';
+import type { SqlConnection } from './drivers/SqlDriver';
 import { SessionDao } from './SessionDao';
 import { CREATE_SESSIONS_TABLE } from './sessionsTable';
 
@@ -31,6 +32,24 @@ function storedRows(): Record<string, unknown>[] {
 }
 
 const ids = (sessions: Session[]) => sessions.map((s) => s.sessionId);
+
+/** Real SQLite whose open waits until the gate opens. */
+class GatedDriver extends BetterSqliteDriver {
+  opening = false;
+
+  constructor(
+    directory: string,
+    private readonly gate: Promise<void>,
+  ) {
+    super(directory);
+  }
+
+  override async open(path: string): Promise<SqlConnection> {
+    this.opening = true;
+    await this.gate;
+    return super.open(path);
+  }
+}
 
 beforeEach(async () => {
   root = mkdtempSync(join(tmpdir(), 'sessions-'));
@@ -67,6 +86,93 @@ describe('DbService', () => {
     await db.init();
     expect(ids(await new SessionDao(db).getAll())).toEqual([1]);
   });
+
+  it('keeps the table of a file that an earlier build left at version 0', async () => {
+    await db.close();
+    const older = join(root, 'older');
+    mkdirSync(older);
+    const raw = new Database(join(older, 'kpd_db.db'));
+    raw.exec(CREATE_SESSIONS_TABLE);
+    raw.prepare('INSERT INTO sessions (sessionId, name) VALUES (?, ?)').run(3, '老会话');
+    expect(raw.pragma('user_version', { simple: true })).toBe(0);
+    raw.close();
+
+    db = new DbService(new BetterSqliteDriver(older));
+    await db.init();
+    expect((await new SessionDao(db).getAll()).map((s) => [s.sessionId, s.name])).toEqual([
+      [3, '老会话'],
+    ]);
+  });
+
+  it('completes init before the file is open; statements wait for the open', async () => {
+    await db.close();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const slow = new GatedDriver(directory, gate);
+    db = new DbService(slow);
+    let initDone = false;
+    void db.init().then(() => {
+      initDone = true;
+    });
+    while (!slow.opening) await new Promise(setImmediate);
+    await new Promise(setImmediate);
+    const later = new SessionDao(db);
+    let all: Promise<Session[]>;
+    try {
+      expect(initDone).toBe(true);
+      void later.deleteAll();
+      void later.insert(session({ sessionId: 8 }));
+      all = later.getAll();
+    } finally {
+      release();
+    }
+    expect(ids(await all)).toEqual([8]);
+  });
+
+  it.each([
+    [
+      'a file that is not a database',
+      () => {
+        const dir = join(root, 'garbage');
+        mkdirSync(dir);
+        writeFileSync(join(dir, 'kpd_db.db'), 'not a database, only text '.repeat(100));
+        return dir;
+      },
+      /file is not a database/,
+    ],
+    [
+      'a directory that cannot be made',
+      () => {
+        // A plain file stands where the directory should go.
+        writeFileSync(join(root, 'blocked'), '');
+        return join(root, 'blocked', 'db');
+      },
+      /EEXIST|ENOTDIR/,
+    ],
+  ])(
+    'starts without a database on %s: statements fail plainly, reported once',
+    async (_name, place, cause) => {
+      const reported: unknown[] = [];
+      const broken = new DbService(new BetterSqliteDriver(place()), (e) => reported.push(e));
+      await expect(broken.init()).resolves.toBeUndefined();
+
+      const store = new SessionDao(broken);
+      const failures = await Promise.allSettled([
+        store.insert(session({ sessionId: 1 })),
+        store.getAll(),
+      ]);
+      for (const failure of failures) {
+        expect(failure.status).toBe('rejected');
+        const error = (failure as PromiseRejectedResult).reason as Error;
+        expect(error).toBeInstanceOf(DatabaseUnavailableError);
+        expect(error.message).toMatch(/^the local database could not be opened: /);
+        expect(error.message).toMatch(cause);
+      }
+      expect(reported).toHaveLength(1);
+    },
+  );
 });
 
 describe('SessionDao', () => {

@@ -3,7 +3,6 @@ import { isJsonObject } from '../models/json';
 import { Session } from '../models/Session';
 import { SessionBanner } from '../models/SessionBanner';
 import { app } from '../service/app';
-import type { SqlTransaction } from '../service/DbService';
 import { DbService } from '../service/DbService';
 import { Log } from '../utils/Log';
 import type { SqlRow, SqlValue } from './drivers/SqlDriver';
@@ -12,7 +11,10 @@ const NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 function photosText(photos: readonly unknown[] | undefined): string | null {
   if (photos === undefined) return null;
-  return photos.map((photo) => String(photo)).join(',');
+  // This runs for every row of a full refresh: join at once when the list holds only texts.
+  return photos.every((photo) => typeof photo === 'string')
+    ? photos.join(',')
+    : photos.map((photo) => String(photo)).join(',');
 }
 
 function photosList(text: unknown): string[] | undefined {
@@ -145,9 +147,10 @@ export class SessionDao {
 
   /** The whole list at once: either every new row is there, or the old ones still are. */
   async replaceAll(sessions: readonly Session[]): Promise<void> {
-    await this.db.transaction(async (tx: SqlTransaction) => {
-      await tx.run(this.deleteSql);
-      for (const session of sessions) await tx.run(this.insertSql, sessionValues(session));
-    });
+    // One trip through the queue: the insert is prepared once and run per row.
+    await this.db.transaction([
+      { sql: this.deleteSql, rows: [[]] },
+      { sql: this.insertSql, rows: sessions.map(sessionValues) },
+    ]);
   }
 }

@@ -124,7 +124,10 @@ export class JsonReader {
 /** The writer's object in the order given, leaving out empty fields. */
 export function writeJson(fields: JsonObject): JsonObject {
   const out: JsonObject = {};
-  for (const [key, value] of Object.entries(fields)) {
+  // Keys, not destructured entries: the transpiled destructuring is many times slower,
+  // and the session store writes a thousand of these at once.
+  for (const key of Object.keys(fields)) {
+    const value = fields[key];
     if (value !== undefined) out[key] = value;
   }
   return out;
@@ -133,7 +136,8 @@ export function writeJson(fields: JsonObject): JsonObject {
 /** The writer's object in the order given, with null for every empty field. */
 export function writeJsonWithNulls(fields: JsonObject): JsonObject {
   const out: JsonObject = {};
-  for (const [key, value] of Object.entries(fields)) {
+  for (const key of Object.keys(fields)) {
+    const value = fields[key];
     out[key] = value === undefined ? null : value;
   }
   return out;

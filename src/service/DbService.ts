@@ -1,30 +1,62 @@
 import { createSqlDriver } from '../database/drivers/sqlite';
-import type { SqlConnection, SqlDriver, SqlRow, SqlValue } from '../database/drivers/SqlDriver';
+import type {
+  SqlBatch,
+  SqlConnection,
+  SqlDriver,
+  SqlRow,
+  SqlValue,
+} from '../database/drivers/SqlDriver';
 import { joinPath } from '../database/drivers/SqlDriver';
 import { CREATE_SESSIONS_TABLE } from '../database/sessionsTable';
+import { reportError } from '../errors';
 import { Log } from '../utils/Log';
 
 export const DB_FILE_NAME = 'kpd_db.db';
 const SCHEMA_VERSION = 1;
 
-/** What a transaction's task may run; it holds the database alone meanwhile. */
-export type SqlTransaction = Pick<SqlConnection, 'run' | 'all'>;
+/** What every statement fails with once the database could not be opened. */
+export class DatabaseUnavailableError extends Error {
+  constructor(readonly reason: unknown) {
+    super('the local database could not be opened: ' + String(reason));
+    this.name = 'DatabaseUnavailableError';
+  }
+}
+
+function reportToTopLevel(error: unknown): void {
+  reportError(error);
+}
 
 /**
- * The local database. Every statement waits for the one called before it, so
- * callers that do not wait still see their writes applied in call order.
+ * The local database. Every statement waits for the open and for the one
+ * called before it, so callers that do not wait still see their writes
+ * applied in call order.
  */
 export class DbService {
   private database: SqlConnection | undefined;
   private opening: Promise<SqlConnection> | undefined;
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly driver: SqlDriver = createSqlDriver()) {}
+  constructor(
+    private readonly driver: SqlDriver = createSqlDriver(),
+    /** The application's top-level error handler: told once when the open fails. */
+    private readonly report: (error: unknown) => void = reportToTopLevel,
+  ) {}
 
+  /**
+   * Starts opening the database and completes without waiting for it, so the
+   * first page does not wait for the file. A failure is reported once, and
+   * every statement then fails with `DatabaseUnavailableError`.
+   */
   async init(): Promise<void> {
-    const path = await this.initDb();
+    let path: string;
+    try {
+      path = await this.initDb();
+    } catch (error) {
+      this.startOpening(Promise.reject(error));
+      return;
+    }
     Log.print('db path=' + path);
-    await this.open(path);
+    this.startOpening(this.connect(path));
   }
 
   /** The file's path; its directory is created first when missing. */
@@ -34,15 +66,9 @@ export class DbService {
     return joinPath(directory, DB_FILE_NAME);
   }
 
+  /** Opens the file and waits for it; the application's `init` does not wait. */
   async open(path: string): Promise<void> {
-    this.opening = (async () => {
-      const database = await this.driver.open(path);
-      const [row] = await database.all('PRAGMA user_version');
-      if (Number(row?.user_version ?? 0) === 0) await this.onCreate(database, SCHEMA_VERSION);
-      this.database = database;
-      return database;
-    })();
-    await this.opening;
+    await this.startOpening(this.connect(path));
   }
 
   async onCreate(database: SqlConnection, version: number): Promise<void> {
@@ -66,19 +92,9 @@ export class DbService {
     return this.enqueue((db) => db.all(sql, params));
   }
 
-  /** All of the task's statements, or none of them. */
-  transaction<T>(task: (tx: SqlTransaction) => Promise<T>): Promise<T> {
-    return this.enqueue(async (db) => {
-      await db.exec('BEGIN');
-      try {
-        const result = await task(db);
-        await db.exec('COMMIT');
-        return result;
-      } catch (error) {
-        await db.exec('ROLLBACK').catch(() => {});
-        throw error;
-      }
-    });
+  /** Each batch's statement prepared once and run per row; all of the rows, or none of them. */
+  transaction(batches: readonly SqlBatch[]): Promise<void> {
+    return this.enqueue((db) => db.transaction(batches));
   }
 
   /** Tests and tools release the file; the application never closes it. */
@@ -88,6 +104,39 @@ export class DbService {
       this.opening = undefined;
       await db.close();
     });
+  }
+
+  private async connect(path: string): Promise<SqlConnection> {
+    const database = await this.driver.open(path);
+    try {
+      // An earlier build left files whose version is 0 but which hold the table.
+      const tables = await database.all(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'sessions'",
+      );
+      if (tables.length === 0) await this.onCreate(database, SCHEMA_VERSION);
+    } catch (error) {
+      await database.close().catch(() => {});
+      throw error;
+    }
+    return database;
+  }
+
+  private startOpening(connecting: Promise<SqlConnection>): Promise<SqlConnection> {
+    const opening = connecting.then(
+      (database) => {
+        if (this.opening === opening) this.database = database;
+        return database;
+      },
+      (error: unknown) => {
+        Log.w('the local database could not be opened', error);
+        this.report(error);
+        throw new DatabaseUnavailableError(error);
+      },
+    );
+    // Statements see the failure; nobody else needs to wait for it.
+    opening.catch(() => {});
+    this.opening = opening;
+    return opening;
   }
 
   private enqueue<T>(task: (db: SqlConnection) => Promise<T>): Promise<T> {

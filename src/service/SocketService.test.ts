@@ -398,6 +398,103 @@ describe('SocketService on a real connection', () => {
   });
 });
 
+/**
+ * Node's sockets always end with a close after an error; a phone's may report
+ * the error alone, or the close much later. This transport holds back the
+ * close that follows an error until the test lets it through.
+ */
+class CloseAfterErrorHeldBack implements TcpTransport {
+  attempts = 0;
+  readonly errors: unknown[] = [];
+  private readonly held: (() => void)[] = [];
+
+  constructor(private readonly inner: TcpTransport) {}
+
+  connect(options: { host: string; port: number }, listener: ConnectionListener): TcpConnection {
+    this.attempts += 1;
+    let failed = false;
+    return this.inner.connect(options, {
+      onConnect: () => listener.onConnect(),
+      onData: (bytes) => listener.onData(bytes),
+      onError: (error) => {
+        failed = true;
+        this.errors.push(error);
+        listener.onError(error);
+      },
+      onClose: () => {
+        if (failed) this.held.push(() => listener.onClose());
+        else listener.onClose();
+      },
+    });
+  }
+
+  releaseCloses(): void {
+    for (const close of this.held.splice(0)) close();
+  }
+}
+
+describe('SocketService after a connection error', () => {
+  /** Connected and authenticated as T1 on the first connection, which the server then resets. */
+  async function connectedThenReset(transport: CloseAfterErrorHeldBack): Promise<SocketService> {
+    const service = makeService({ transport: recordingTransport(transport) });
+    service.setToken('T1');
+    await service.init();
+    await server.waitForPackets(1);
+    server.connections[0]!.socket.resetAndDestroy();
+    await server.waitFor(() => transport.errors.length === 1, 'the error');
+    return service;
+  }
+
+  it('lets the broken connection go at once and reconnects at the next tick', async () => {
+    const transport = new CloseAfterErrorHeldBack(new NodeTcpTransport());
+    const service = await connectedThenReset(transport);
+    // No close has come yet: the error alone must end the connection.
+    expect(service.connected).toBe(false);
+
+    await jest.advanceTimersByTimeAsync(PERIOD);
+    await server.waitForConnections(2);
+    await server.waitForPackets(2);
+    expect(service.connected).toBe(true);
+    expect(server.received.map((r) => [r.connection, r.packet.id])).toEqual([
+      [0, 101],
+      [1, 101],
+    ]);
+
+    // The old connection's late close does not touch the new one.
+    transport.releaseCloses();
+    expect(service.connected).toBe(true);
+    await jest.advanceTimersByTimeAsync(PERIOD);
+    await server.waitForPackets(3);
+    expect(server.received[2]).toMatchObject({ connection: 1, packet: { id: 113 } });
+  });
+
+  it('keeps one period through failed attempts: one attempt per tick, then one beat per tick', async () => {
+    const transport = new CloseAfterErrorHeldBack(new NodeTcpTransport());
+    const service = await connectedThenReset(transport);
+    await server.stopListening();
+    transport.releaseCloses();
+
+    for (let tick = 1; tick <= 3; tick += 1) {
+      await jest.advanceTimersByTimeAsync(PERIOD);
+      await server.waitFor(() => transport.errors.length >= 1 + tick, `refusal ${tick}`);
+      expect(transport.attempts).toBe(1 + tick);
+    }
+    expect(service.connected).toBe(false);
+
+    await server.listen();
+    await jest.advanceTimersByTimeAsync(PERIOD);
+    await server.waitForPackets(2);
+    expect(transport.attempts).toBe(5);
+    for (let tick = 1; tick <= 3; tick += 1) {
+      await jest.advanceTimersByTimeAsync(PERIOD);
+      await server.waitForPackets(2 + tick);
+    }
+    await server.settle();
+    expect(ids()).toEqual([101, 101, 113, 113, 113]);
+    expect(transport.attempts).toBe(5);
+  });
+});
+
 /** A transport whose connections the test drives by hand. */
 class HandTransport implements TcpTransport {
   readonly attempts: { listener: ConnectionListener; destroyed: boolean; written: number[] }[] = [];

@@ -16,7 +16,9 @@ class PhoneSqlDriver implements SqlDriver {
   async open(path: string): Promise<SqlConnection> {
     const cut = path.lastIndexOf('/');
     const directory = cut < 0 ? this.databaseDirectory() : path.slice(0, cut);
-    return expoConnection(await SQLite.openDatabaseAsync(path.slice(cut + 1), {}, directory));
+    return expoConnection(await SQLite.openDatabaseAsync(path.slice(cut + 1), {}, directory), {
+      exclusive: true,
+    });
   }
 }
 

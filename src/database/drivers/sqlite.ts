@@ -15,7 +15,9 @@ class WebSqlDriver implements SqlDriver {
   async ensureDirectory(): Promise<void> {}
 
   async open(path: string): Promise<SqlConnection> {
-    return expoConnection(await SQLite.openDatabaseAsync(path.slice(path.lastIndexOf('/') + 1)));
+    return expoConnection(await SQLite.openDatabaseAsync(path.slice(path.lastIndexOf('/') + 1)), {
+      exclusive: false,
+    });
   }
 }
 
