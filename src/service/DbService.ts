@@ -52,11 +52,12 @@ export class DbService {
     try {
       path = await this.initDb();
     } catch (error) {
-      this.startOpening(Promise.reject(error));
+      // Statements see the failure through `opening`; init itself goes on.
+      void this.startOpening(Promise.reject(error));
       return;
     }
     Log.print('db path=' + path);
-    this.startOpening(this.connect(path));
+    void this.startOpening(this.connect(path));
   }
 
   /** The file's path; its directory is created first when missing. */
