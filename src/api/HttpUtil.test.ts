@@ -429,6 +429,23 @@ describe('time-outs', () => {
     });
 
     it.each([
+      ['ios', 'mls'],
+      ['web', undefined],
+    ] as const)('on %s sends the user-agent %p', async (os, userAgent) => {
+      const replaced = jest.replaceProperty(Platform, 'OS', os);
+      try {
+        await HttpUtil.request('/file/picture', 'post', {
+          data: { file: picturePart(new Uint8Array([1])) },
+        });
+      } finally {
+        replaced.restore();
+      }
+      const { headers } = only('/file/picture');
+      expect(headers['user-agent']).toBe(userAgent);
+      expect(headers['api']).toBe('1.0.0');
+    });
+
+    it.each([
       ['status 500 with an envelope', { status: 500, json: { code: 100, msg: '服务器错误' } }],
       ['a dropped connection', { destroy: true as const }],
     ])('turns %s into one toast and no reply', async (_, plan) => {

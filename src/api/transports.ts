@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /** One HTTP exchange, under the client's time-outs. Every way it can fail is a TransportError. */
 
 export type Exchange = {
@@ -67,6 +69,11 @@ export const fetchTransport: Transport = async ({ url, ...init }, limits) => {
   }
 };
 
+/** Browsers send their own User-Agent, and log an error for a page that sets one. */
+function leftToBrowser(name: string): boolean {
+  return Platform.OS === 'web' && name.toLowerCase() === 'user-agent';
+}
+
 // XMLHttpRequest.readyState values; React Native's class has them only on instances.
 const HEADERS_RECEIVED = 2;
 const DONE = 4;
@@ -133,7 +140,9 @@ export function xhrTransport(create: () => XMLHttpRequest = () => new XMLHttpReq
       arm(limits.connectTimeoutMs, 'no connection in time');
       try {
         xhr.open(method, url);
-        for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+        for (const [name, value] of Object.entries(headers)) {
+          if (!leftToBrowser(name)) xhr.setRequestHeader(name, value);
+        }
         xhr.send((body ?? null) as XMLHttpRequestBodyInit | null);
       } catch (error) {
         settle();
