@@ -1,7 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+/* eslint-disable @typescript-eslint/no-require-imports */
 const { settingsFromEnv } = require('./src/core/settings.js');
+const withCleartextHosts = require('./plugins/withCleartextHosts.js');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const settings = settingsFromEnv(process.env);
 
 const config: ExpoConfig = {
   name: '摩索洛',
@@ -13,8 +17,14 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'com.morsello.app', supportsTablet: false },
   android: { package: 'com.morsello.app' },
   web: { bundler: 'metro', output: 'single', name: '摩索洛', lang: 'zh' },
-  plugins: ['expo-secure-store', 'expo-sqlite', 'expo-notifications'],
-  extra: { settings: settingsFromEnv(process.env) },
+  plugins: [
+    'expo-secure-store',
+    'expo-sqlite',
+    'expo-notifications',
+    // Plain HTTP to the configured back-end and web-page hosts only.
+    [withCleartextHosts, { addresses: [settings.apiPrefix, settings.webHost] }],
+  ],
+  extra: { settings },
 };
 
 export default config;

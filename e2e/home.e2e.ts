@@ -13,7 +13,8 @@ describe('the app in a browser', () => {
   it('opens on its home page', async () => {
     const { page } = session;
     await page.goto(appUrl);
-    await page.getByRole('tab', { name: '广场' }).waitFor({ timeout: 30_000 });
+    // On a first start the consent dialog covers the page and hides it from the accessibility tree.
+    await page.getByRole('tab', { name: '广场', includeHidden: true }).waitFor({ timeout: 30_000 });
     await shot(page, 'home');
   });
 });

@@ -1,6 +1,6 @@
 /**
  * For Jest files marked `@jest-environment node` that talk to the stand-in back-end through
- * the real client: Node's fetch, the back-end on a free port, and the services the client
+ * the real client: Node's fetch, an XMLHttpRequest over node:http, the back-end on a free port, and the services the client
  * takes from the registry (preferences in memory, a socket stand-in that records its tokens).
  * Call `startClientBackend()` in `beforeAll`, before the file's first request: the client
  * fixes its base address when it is created.
@@ -13,6 +13,7 @@ import { GlobService } from '../../src/service/GlobService';
 import { MemoryStore } from '../../src/service/platform/KeyValueStore';
 import { SocketService } from '../../src/service/SocketService';
 import { Toast } from '../../src/utils/Toast';
+import { installNodeXMLHttpRequest } from '../nodeXMLHttpRequest';
 import type { Backend } from './server';
 import { startBackend } from './server';
 
@@ -39,6 +40,8 @@ export type ClientBackend = {
 
 export async function startClientBackend(): Promise<ClientBackend> {
   restoreNodeFetch();
+  // Uploads go through XMLHttpRequest, which Node lacks.
+  const restoreXhr = installNodeXMLHttpRequest();
   const backend = await startBackend({ port: 0 });
   jest.replaceProperty(AppConfig, 'API_PREFIX', backend.url);
 
@@ -69,7 +72,10 @@ export async function startClientBackend(): Promise<ClientBackend> {
     appInfo,
     socketTokens,
     clearPreferences,
-    close: () => backend.close(),
+    close: async () => {
+      restoreXhr();
+      await backend.close();
+    },
   };
 }
 

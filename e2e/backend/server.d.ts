@@ -69,6 +69,8 @@ export type Backend = {
   readonly state: BackendState;
   setReply(path: string, reply: Reply | undefined): void;
   requestsTo(path: string): RequestRecord[];
+  /** Leaves request bodies unread until the returned function is called (or `reset`). */
+  holdReading(): () => void;
   reset(): void;
   close(): Promise<void>;
 };

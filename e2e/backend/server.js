@@ -10,6 +10,7 @@
  *   backend.setReply('/order/recommend', { status: 500 });   // or a reply plan (see sendPlan)
  *   backend.setReply('/account/login', (request) => ({ code: 400201, msg: '账号不存在' }));
  *   backend.requests;   // every request: method, path, query, headers, hub, fields, files
+ *   const release = backend.holdReading();   // bodies wait unread until release()
  *   backend.reset();    // forgets requests and replies, seeds the data again
  *   await backend.close();
  *
@@ -589,6 +590,12 @@ function startBackend(options = {}) {
   const replies = new Map();
   let base = '';
   let state = seed(base);
+  // While set, request bodies wait unread: a slow link as the sender sees it.
+  let reading = null;
+  const releaseReading = () => {
+    if (reading) reading.release();
+    reading = null;
+  };
 
   const server = http.createServer(async (req, res) => {
     try {
@@ -602,6 +609,7 @@ function startBackend(options = {}) {
         res.end();
         return;
       }
+      if (reading) await reading.promise;
       let record;
       try {
         record = await recordOf(req);
@@ -666,7 +674,19 @@ function startBackend(options = {}) {
         requestsTo(path) {
           return requests.filter((r) => r.path === path);
         },
+        /** Leaves request bodies unread until the returned function is called (or reset). */
+        holdReading() {
+          releaseReading();
+          let release = () => {};
+          const promise = new Promise((resolve) => (release = resolve));
+          const held = { promise, release };
+          reading = held;
+          return () => {
+            if (reading === held) releaseReading();
+          };
+        },
         reset() {
+          releaseReading();
           requests.length = 0;
           replies.clear();
           state = seed(base);

@@ -351,6 +351,114 @@ describe('time-outs', () => {
     await expect(pending).resolves.toBeUndefined();
     expect(h.shown.mock.calls).toEqual([[NETWORK_FAILURE_TEXT]]);
   });
+
+  describe('uploads', () => {
+    // Well past what the loopback socket buffers hold while the server reads nothing.
+    const picture = () => picturePart(new Uint8Array(16 * 1024 * 1024).fill(0x5a));
+    const upload = () => HttpUtil.request('/file/picture', 'post', { data: { file: picture() } });
+
+    /** The upload starts, fills the socket's buffers and then waits 9 s for the server. */
+    async function stalledFor9s(): Promise<{ pending: Promise<unknown>; release: () => void }> {
+      const release = h.backend.holdReading();
+      const pending = upload();
+      await sleep(100);
+      jest.advanceTimersByTime(9_000);
+      expect(await isPending(pending)).toBe(true);
+      return { pending, release };
+    }
+
+    it('is not cut off while its body is still being written', async () => {
+      let answer!: () => void;
+      h.backend.setReply(
+        '/file/picture',
+        () => new Promise((resolve) => (answer = () => resolve({ code: 100, content: {} }))),
+      );
+      const { pending, release } = await stalledFor9s();
+      expect(h.backend.requestsTo('/file/picture')).toHaveLength(0);
+      release();
+      await until(() => h.backend.requestsTo('/file/picture').length === 1);
+      // 18 s after the request began, 9 s after its body was written.
+      jest.advanceTimersByTime(9_000);
+      expect(await isPending(pending)).toBe(true);
+      answer();
+      await expect(pending).resolves.toEqual({ code: 100, content: {} });
+      expect(only('/file/picture').files[0]?.size).toBe(16 * 1024 * 1024);
+      expect(h.shown).not.toHaveBeenCalled();
+    });
+
+    it('gives up when no head has come 10 s after the body was written', async () => {
+      h.backend.setReply('/file/picture', { hang: true });
+      const { pending, release } = await stalledFor9s();
+      release();
+      await until(() => h.backend.requestsTo('/file/picture').length === 1);
+      expect(await isPending(pending)).toBe(true);
+      jest.advanceTimersByTime(9_999);
+      expect(await isPending(pending)).toBe(true);
+      jest.advanceTimersByTime(1);
+      await expect(pending).resolves.toBeUndefined();
+      expect(h.shown.mock.calls).toEqual([[NETWORK_FAILURE_TEXT]]);
+    });
+
+    it('gives up on a link that has moved nothing for 10 s', async () => {
+      const release = h.backend.holdReading();
+      try {
+        const pending = upload();
+        await sleep(100);
+        jest.advanceTimersByTime(9_999);
+        expect(await isPending(pending)).toBe(true);
+        jest.advanceTimersByTime(1);
+        await expect(pending).resolves.toBeUndefined();
+        expect(h.shown.mock.calls).toEqual([[NETWORK_FAILURE_TEXT]]);
+      } finally {
+        release();
+      }
+    });
+
+    it('gives up on a reply body still incomplete 3 s after its head', async () => {
+      h.backend.setReply('/file/picture', {
+        json: { code: 100, msg: 'x'.repeat(64) },
+        hang: 'body',
+      });
+      const pending = HttpUtil.request('/file/picture', 'post', {
+        data: { file: picturePart(new Uint8Array([1, 2, 3])) },
+      });
+      await until(() => h.backend.requestsTo('/file/picture').length === 1);
+      await sleep(100);
+      jest.advanceTimersByTime(2_999);
+      expect(await isPending(pending)).toBe(true);
+      jest.advanceTimersByTime(1);
+      await expect(pending).resolves.toBeUndefined();
+    });
+
+    it.each([
+      ['ios', 'mls'],
+      ['web', undefined],
+    ] as const)('on %s sends the user-agent %p', async (os, userAgent) => {
+      const replaced = jest.replaceProperty(Platform, 'OS', os);
+      try {
+        await HttpUtil.request('/file/picture', 'post', {
+          data: { file: picturePart(new Uint8Array([1])) },
+        });
+      } finally {
+        replaced.restore();
+      }
+      const { headers } = only('/file/picture');
+      expect(headers['user-agent']).toBe(userAgent);
+      expect(headers['api']).toBe('1.0.0');
+    });
+
+    it.each([
+      ['status 500 with an envelope', { status: 500, json: { code: 100, msg: '服务器错误' } }],
+      ['a dropped connection', { destroy: true as const }],
+    ])('turns %s into one toast and no reply', async (_, plan) => {
+      h.backend.setReply('/file/picture', plan);
+      const small = { file: picturePart(new Uint8Array([1, 2, 3])) };
+      await expect(
+        HttpUtil.request('/file/picture', 'post', { data: small }),
+      ).resolves.toBeUndefined();
+      expect(h.shown.mock.calls).toEqual([[NETWORK_FAILURE_TEXT]]);
+    });
+  });
 });
 
 it('writes neither form, header nor reply to the log', async () => {

@@ -10,8 +10,12 @@ import { logoutTokenOption } from '../service/sessionToken';
 import { appendFilePart } from '../service/platform/FormFile';
 import { Log } from '../utils/Log';
 import { Toast } from '../utils/Toast';
+import type { Limits, RawReply, Transport } from './transports';
+import { fetchTransport, TransportError, xhrTransport } from './transports';
 import type { Form, FormValue, Reply } from './types';
 import { isFilePart } from './types';
+
+export { TransportError };
 
 export const NETWORK_FAILURE_TEXT = '请检查网络是否连接!';
 
@@ -32,17 +36,10 @@ export type RequestOptions = {
   quiet?: boolean;
 };
 
-/** No usable exchange: unreachable host, refused connection, time-out, error status, bad JSON. */
-export class TransportError extends Error {
-  override name = 'TransportError';
-}
-
 /** A 2xx reply whose body is not a JSON object. */
 export class ReplyFormatError extends Error {
   override name = 'ReplyFormatError';
 }
-
-type RawReply = { contentType: string; text: string };
 
 function isJsonMediaType(contentType: string): boolean {
   const mime = (contentType.split(';')[0] ?? '').trim().toLowerCase();
@@ -85,64 +82,36 @@ function asciiJson(value: unknown): string {
   );
 }
 
-/**
- * The shared client: base address, fixed headers and time-outs, fixed when it is created.
- * `send` is one exchange on `fetch`; every way it can fail is a TransportError.
- */
+export type Transports = {
+  /** Requests without a file part. */
+  plain: Transport;
+  /** Requests with a file part: their body may take long to send. */
+  upload: Transport;
+};
+
+/** The shared client: base address, fixed headers and time-outs, fixed when it is created. */
 export class HttpClient {
   readonly headers: Readonly<Record<string, string>> = Object.freeze({
     'user-agent': 'mls',
     api: '1.0.0',
   });
-  /**
-   * Connecting and waiting for the reply's head. fetch does not tell when the request has
-   * been written, so the time to write its body counts too.
-   */
-  readonly connectTimeoutMs = 10_000;
-  /** The whole body, counted from the arrival of the head. */
-  readonly receiveTimeoutMs = 3_000;
+  readonly limits: Readonly<Limits> = Object.freeze({
+    connectTimeoutMs: 10_000,
+    receiveTimeoutMs: 3_000,
+  });
 
-  constructor(readonly baseUrl: string) {}
+  constructor(
+    readonly baseUrl: string,
+    private readonly transports: Transports = { plain: fetchTransport, upload: xhrTransport() },
+  ) {}
 
-  async send(
+  send(
     path: string,
     init: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: BodyInit },
+    { upload = false }: { upload?: boolean } = {},
   ): Promise<RawReply> {
-    const controller = new AbortController();
-    let timedOut = false;
-    const expire = () => {
-      timedOut = true;
-      controller.abort();
-    };
-    let timer = setTimeout(expire, this.connectTimeoutMs);
-    try {
-      let response: Response;
-      try {
-        response = await fetch(this.baseUrl + path, { ...init, signal: controller.signal });
-      } catch (error) {
-        throw new TransportError(timedOut ? 'no reply in time' : 'connection failed', {
-          cause: error,
-        });
-      }
-      clearTimeout(timer);
-      if (response.status < 200 || response.status > 299) {
-        // The body of an error status is never used; let the connection go.
-        response.body?.cancel().catch(() => {});
-        throw new TransportError(`status ${response.status}`);
-      }
-      timer = setTimeout(expire, this.receiveTimeoutMs);
-      let text: string;
-      try {
-        text = await response.text();
-      } catch (error) {
-        throw new TransportError(timedOut ? 'reply body not complete in time' : 'reply body lost', {
-          cause: error,
-        });
-      }
-      return { contentType: response.headers.get('content-type') ?? '', text };
-    } finally {
-      clearTimeout(timer);
-    }
+    const transport = upload ? this.transports.upload : this.transports.plain;
+    return transport({ url: this.baseUrl + path, ...init }, this.limits);
   }
 }
 
@@ -195,8 +164,8 @@ export class HttpUtil {
 
     let raw: RawReply;
     if (method === 'post') {
-      const body = await HttpUtil.formBody(data, headers);
-      raw = await client.send(path, { method: 'POST', headers, body });
+      const { body, upload } = await HttpUtil.formBody(data, headers);
+      raw = await client.send(path, { method: 'POST', headers, body }, { upload });
     } else {
       raw = await client.send(path + HttpUtil.query(data), { method: 'GET', headers });
     }
@@ -249,25 +218,33 @@ export class HttpUtil {
     return asciiJson(hub);
   }
 
-  /** None for no form or an empty one; a form whose entries are all empty has zero parts. */
+  /**
+   * None for no form or an empty one; a form whose entries are all empty has zero parts.
+   * `upload` when a file part goes with it.
+   */
   private static async formBody(
     data: Form | undefined,
     headers: Record<string, string>,
-  ): Promise<BodyInit | undefined> {
-    if (!data || Object.keys(data).length === 0) return undefined;
+  ): Promise<{ body?: BodyInit; upload: boolean }> {
+    if (!data || Object.keys(data).length === 0) return { upload: false };
     const entries = presentEntries(data);
     if (entries.length === 0) {
       // FormData cannot send zero parts on every platform: the closing delimiter alone.
       const boundary = makeBoundary();
       headers['content-type'] = `multipart/form-data; boundary=${boundary}`;
-      return `--${boundary}--\r\n`;
+      return { body: `--${boundary}--\r\n`, upload: false };
     }
     const form = new FormData();
+    let upload = false;
     for (const [key, value] of entries) {
-      if (isFilePart(value)) await appendFilePart(form, key, value);
-      else form.append(key, textOf(key, value));
+      if (isFilePart(value)) {
+        await appendFilePart(form, key, value);
+        upload = true;
+      } else {
+        form.append(key, textOf(key, value));
+      }
     }
-    return form;
+    return { body: form, upload };
   }
 
   private static query(data: Form | undefined): string {

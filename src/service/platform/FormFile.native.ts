@@ -1,3 +1,5 @@
+import { base64 } from '@scure/base';
+
 import type { FilePart } from '../../api/types';
 import { appendBlobPart } from './blobFilePart';
 
@@ -17,13 +19,17 @@ async function readBytes(data: Uint8Array | string): Promise<Uint8Array> {
 /**
  * React Native's FormData takes a file as {uri, name, type}, but the Expo runtime's global
  * fetch cannot read a uri: its encoder asks the part for bytes() instead. The part offers
- * both, so either fetch sends the file.
+ * both, so either fetch or XMLHttpRequest (uploads) sends the file; bytes in memory travel
+ * to the latter as a data: address, which the native networking of both phones reads.
  */
 export async function appendFilePart(form: FormData, key: string, part: FilePart): Promise<void> {
   // Under Jest the FormData is Node's, which would turn the descriptor into "[object Object]".
   if (!isReactNativeFormData(form)) return appendBlobPart(form, key, part);
   const descriptor = {
-    ...(typeof part.data === 'string' ? { uri: part.data } : {}),
+    uri:
+      typeof part.data === 'string'
+        ? part.data
+        : `data:${part.mediaType};base64,${base64.encode(part.data)}`,
     name: part.fileName,
     type: part.mediaType,
     bytes: () => readBytes(part.data),

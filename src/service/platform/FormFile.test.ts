@@ -42,14 +42,17 @@ describe('the phone adapter', () => {
     expect([...files[0]!.data]).toEqual([...jpeg]);
   });
 
-  it("keeps the uri that React Native's own networking reads", async () => {
+  it.each([
+    ['a local address as it is', 'file:///cache/tmp.jpg', 'file:///cache/tmp.jpg'],
+    [
+      'bytes as a data: address',
+      jpeg,
+      `data:image/jpg;base64,${Buffer.from(jpeg).toString('base64')}`,
+    ],
+  ])("gives React Native's own networking %s", async (_, data, uri) => {
     const form = phoneFormData() as FormData & { getParts(): Record<string, unknown>[] };
-    await appendFilePart(form, 'file', picturePart('file:///cache/tmp.jpg'));
-    expect(form.getParts()[0]).toMatchObject({
-      uri: 'file:///cache/tmp.jpg',
-      name: 'tmp.jpg',
-      type: 'image/jpg',
-    });
+    await appendFilePart(form, 'file', picturePart(data));
+    expect(form.getParts()[0]).toMatchObject({ uri, name: 'tmp.jpg', type: 'image/jpg' });
   });
 
   it('falls back to a Blob for a standard FormData', async () => {

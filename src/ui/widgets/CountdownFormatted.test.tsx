@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { CountdownFormatted } from './CountdownFormatted';
@@ -65,5 +65,27 @@ describe('CountdownFormatted', () => {
       texts,
     );
     expect(drawn).not.toContain('00');
+  });
+
+  it('counts from its start by the clock, so a suspended app re-enables the button on time', () => {
+    const onFinish = jest.fn();
+    render(
+      <CountdownFormatted
+        duration={59 * S}
+        interval={S}
+        onFinish={onFinish}
+        builder={(text) => <Text>{text}</Text>}
+      />,
+    );
+    jest.setSystemTime(Date.now() + 30 * S);
+    act(() => jest.advanceTimersByTime(S));
+    expect(screen.getByText('28')).toBeOnTheScreen();
+    jest.setSystemTime(Date.now() + 60 * S);
+    act(() => jest.advanceTimersByTime(S));
+    expect(onFinish).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('01')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(10 * S));
+    expect(onFinish).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { Countdown } from './Countdown';
 import { CountdownTimer, getTime } from './CountdownTimer';
 
 const shown = () => screen.root.props.children as string;
@@ -141,5 +142,48 @@ describe('CountdownTimer', () => {
     render(<CountdownTimer ms={order.countdown} owner={order} />);
     expect(shown()).toBe('00分00秒');
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  // A suspended app fires no timers; the clock moves on all the same.
+  it('shows deadline − now once the clock has moved on without its timers', () => {
+    render(<CountdownTimer ms={60_000} />);
+    advance(1000);
+    expect(shown()).toBe('00分59秒');
+    jest.setSystemTime(Date.now() + 30_000);
+    advance(1000);
+    expect(shown()).toBe('00分28秒');
+    jest.setSystemTime(Date.now() + 60_000);
+    advance(1000);
+    expect(shown()).toBe('00分00秒');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the shared clock', () => {
+  it('keeps one timer for every countdown on screen, and none once they are gone', () => {
+    const rows = render(
+      <>
+        <CountdownTimer ms={5000} />
+        <CountdownTimer ms={9500} />
+        <Countdown duration={59_000} builder={() => null} />
+      </>,
+    );
+    advance(300);
+    render(<CountdownTimer ms={7000} />);
+    expect(jest.getTimerCount()).toBe(1);
+    rows.unmount();
+    expect(jest.getTimerCount()).toBe(1);
+    screen.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('steps each countdown on its own seconds', () => {
+    const early = render(<CountdownTimer ms={5000} />);
+    advance(300);
+    const late = render(<CountdownTimer ms={5000} />);
+    advance(700);
+    expect([early.root.props.children, late.root.props.children]).toEqual(['00分04秒', '00分05秒']);
+    advance(300);
+    expect(late.root.props.children).toBe('00分04秒');
   });
 });

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
+import { countdownClock } from './countdownClock';
+
 const DEFAULT_COLOR = '#2196F3';
 
 function twoDigits(n: number): string {
@@ -15,56 +17,25 @@ export function getTime(seconds: number): string {
   return `${hours === 0 ? '' : `${twoDigits(hours)}时`}${twoDigits(minutes)}分${twoDigits(secs)}秒`;
 }
 
+/** Where one view's count starts: milliseconds left then, and when that was. */
+type CountStart = { remainingMs: number; startedAt: number };
+
 /**
- * Counts down once a second. Whole seconds step by a periodic timer; an odd remainder
- * (1500 ms) waits out its fraction at the end, so the count lands on 0 on time.
+ * Milliseconds to show at `now`. Whole seconds step down on the count's own seconds; an odd
+ * remainder (1500 ms) waits out its fraction at the end, so 0 comes at the deadline itself.
  */
-export class CountdownClock {
-  private _active = false;
-  private _interval?: ReturnType<typeof setInterval>;
-  private _wait?: ReturnType<typeof setTimeout>;
+function shownMs({ remainingMs, startedAt }: CountStart, now: number): number {
+  const elapsed = now - startedAt;
+  if (elapsed >= remainingMs) return 0;
+  const lastStep = Math.max(0, Math.floor(remainingMs / 1000) - 1);
+  return remainingMs - Math.min(Math.floor(elapsed / 1000), lastStep) * 1000;
+}
 
-  constructor(
-    private _remainingMs: number,
-    private readonly _report: (remainingMs: number) => void,
-  ) {}
-
-  start(): void {
-    if (this._active || this._remainingMs <= 0) return;
-    this._active = true;
-    this._report(this._remainingMs);
-    this._interval = setInterval(() => this._tick(), 1000);
-  }
-
-  stop(): void {
-    if (this._interval !== undefined) clearInterval(this._interval);
-    if (this._wait !== undefined) clearTimeout(this._wait);
-    this._interval = undefined;
-    this._wait = undefined;
-    this._active = false;
-  }
-
-  private _tick(): void {
-    const previousMs = this._remainingMs;
-    this._remainingMs = previousMs - 1000;
-    if (this._remainingMs >= 1000) {
-      this._report(this._remainingMs);
-    } else if (previousMs === 1000) {
-      this._report(0);
-      this.stop();
-    } else {
-      if (this._interval !== undefined) clearInterval(this._interval);
-      this._interval = undefined;
-      this._wait = setTimeout(
-        () => {
-          this._remainingMs = 0;
-          this._report(0);
-          this.stop();
-        },
-        Math.max(0, this._remainingMs),
-      );
-    }
-  }
+/** When the shown value may next change; undefined once the deadline has passed. */
+function nextDue({ remainingMs, startedAt }: CountStart, now: number): number | undefined {
+  const elapsed = now - startedAt;
+  if (elapsed >= remainingMs) return undefined;
+  return startedAt + Math.min((Math.floor(elapsed / 1000) + 1) * 1000, remainingMs);
 }
 
 // Deadline per owning record and the value it came with, so a view re-created for
@@ -72,9 +43,8 @@ export class CountdownClock {
 const deadlines = new WeakMap<object, { ms: number; deadline: number }>();
 
 /** Milliseconds left at the view's start; 0 once the owner's deadline has passed. */
-function startingMs(ms: number, owner: object | undefined): number {
+function startingMs(ms: number, owner: object | undefined, now: number): number {
   if (owner === undefined || ms <= 0) return ms;
-  const now = Date.now();
   const known = deadlines.get(owner);
   if (known !== undefined && known.ms === ms) return Math.max(0, known.deadline - now);
   deadlines.set(owner, { ms, deadline: now + ms });
@@ -95,22 +65,32 @@ export type CountdownTimerProps = {
   owner?: object;
 };
 
-/** The time left for an activity to form, as 时/分/秒, ending at 00分00秒. */
+/**
+ * The time left for an activity to form, as 时/分/秒, ending at 00分00秒. Every timer on
+ * screen runs off the one shared clock and shows deadline − now.
+ */
 export function CountdownTimer({ ms, color, fontSize, owner }: CountdownTimerProps) {
   // Taken once, when the view starts: a later `ms` from the creator changes nothing.
-  const [start] = useState(() => ({ ms, remainingMs: startingMs(ms, owner) }));
+  const [start] = useState(() => {
+    const now = Date.now();
+    return { ms, count: { remainingMs: startingMs(ms, owner, now), startedAt: now } };
+  });
   const [text, setText] = useState(() => {
     if (start.ms <= 0) return '';
-    return getTime(start.remainingMs / 1000);
+    return getTime(shownMs(start.count, start.count.startedAt) / 1000);
   });
 
   useEffect(() => {
     if (start.ms <= 0) return;
-    const clock = new CountdownClock(start.remainingMs, (remainingMs) =>
-      setText(getTime(remainingMs / 1000)),
-    );
-    clock.start();
-    return () => clock.stop();
+    const { count } = start;
+    const onDue = (now: number) => {
+      setText(getTime(shownMs(count, now) / 1000));
+      return nextDue(count, now);
+    };
+    // Due at once if the view took more than a second to start.
+    const first = nextDue(count, count.startedAt);
+    if (first === undefined) return;
+    return countdownClock.subscribe(first, onDue);
   }, [start]);
 
   return <Text style={{ color: color ?? DEFAULT_COLOR, fontSize }}>{text}</Text>;

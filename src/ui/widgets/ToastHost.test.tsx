@@ -1,4 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { FullWindowOverlay } from 'react-native-screens';
 
 import { Toast, toastStore } from '../../utils/Toast';
 import { TIP_OK_TEXT, ToastHost } from './ToastHost';
@@ -41,5 +43,28 @@ describe('ToastHost', () => {
     expect(screen.getByText(TIP_OK_TEXT)).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.queryByText(TIP_OK_TEXT)).toBeNull();
+  });
+
+  // iOS shows dialogs as native modals above the root view; only a window-wide overlay is above them.
+  it.each([
+    ['ios', true],
+    ['android', false],
+    ['web', false],
+  ] as const)('on %s draws inside a full-window overlay: %p', (os, overlaid) => {
+    const replaced = jest.replaceProperty(Platform, 'OS', os);
+    try {
+      render(<ToastHost />);
+      act(() => {
+        Toast.loading();
+        Toast.error('网络错误');
+      });
+      const overlays = screen.UNSAFE_queryAllByType(FullWindowOverlay);
+      expect(overlays).toHaveLength(overlaid ? 1 : 0);
+      const layer = overlaid ? within(overlays[0]!) : screen;
+      expect(layer.getByText('网络错误')).toBeOnTheScreen();
+      expect(layer.getByTestId('toast-loading')).toBeOnTheScreen();
+    } finally {
+      replaced.restore();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+import { FullWindowOverlay } from 'react-native-screens';
 
 import type { ToastEntry } from '../../utils/Toast';
 import { toastStore } from '../../utils/Toast';
@@ -9,7 +10,8 @@ export const TIP_OK_TEXT = '举报已提交，感谢你的反馈！';
 
 /**
  * The toast layer: install once above the navigation container, as the last child
- * of the root view, so it draws over every page and dialog.
+ * of the root view, so it draws over every page and dialog. On iOS dialogs are native
+ * modals above the root view, so there the layer goes into a window-wide overlay of its own.
  */
 export function ToastHost() {
   const entries = useSyncExternalStore(
@@ -23,7 +25,7 @@ export function ToastHost() {
   const loading = entries.some((entry) => entry.kind === 'loading');
   const tip = entries.some((entry) => entry.kind === 'tip');
 
-  return (
+  const layer = (
     <View style={styles.layer}>
       {loading ? <LoadingOverlay /> : null}
       {tip ? <TipOk /> : null}
@@ -38,6 +40,7 @@ export function ToastHost() {
       ) : null}
     </View>
   );
+  return Platform.OS === 'ios' ? <FullWindowOverlay>{layer}</FullWindowOverlay> : layer;
 }
 
 function TextToast({ entry }: { entry: ToastEntry }) {

@@ -150,9 +150,11 @@ const styles = StyleSheet.create({
     borderBottomColor: '#E0E0E0',
   },
   lastRow: { borderBottomWidth: 0 },
-  label: { width: 96, fontSize: 15, color: '#000000' },
+  // The label keeps its width and one line; the field gives way on a narrow screen.
+  label: { minWidth: 96, flexShrink: 0, fontSize: 15, color: '#000000' },
   input: {
     flex: 1,
+    minWidth: 0,
     height: '100%',
     fontSize: 15,
     color: '#000000',

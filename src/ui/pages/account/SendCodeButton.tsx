@@ -38,7 +38,13 @@ export function SendCodeButton({ codeSent, onSendCode, onSendCodeFinish }: SendC
 }
 
 const styles = StyleSheet.create({
-  button: { minWidth: 84, paddingLeft: 12, alignItems: 'flex-end', justifyContent: 'center' },
+  button: {
+    minWidth: 84,
+    flexShrink: 0,
+    paddingLeft: 12,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
   text: { fontSize: 15, color: AppColors.primaryColor },
   counting: { color: '#9E9E9E' },
 });

@@ -15,9 +15,11 @@ export const accountStyles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#E0E0E0',
   },
-  // The underline marks the field; no focus frame of the browser around it.
+  // The underline marks the field; no focus frame of the browser around it. A zero minimum
+  // width lets the field, not the button beside it, give way on a narrow screen.
   input: {
     flex: 1,
+    minWidth: 0,
     height: '100%',
     fontSize: 16,
     color: '#000000',

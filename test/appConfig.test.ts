@@ -1,0 +1,97 @@
+/** @jest-environment node */
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+const root = path.join(__dirname, '..');
+const { writeSecurityConfigs } = require('../plugins/withCleartextHosts.js') as {
+  writeSecurityConfigs(androidRoot: string, hosts: string[]): string[];
+};
+
+type Introspected = {
+  _internal: {
+    modResults: {
+      android: { manifest: { manifest: { application: { $: Record<string, string> }[] } } };
+      ios: { infoPlist: { NSAppTransportSecurity?: Record<string, unknown> } };
+    };
+  };
+};
+
+/** The native config that a prebuild would write, for the given settings. */
+async function introspect(env: Record<string, string>): Promise<Introspected> {
+  const childEnv: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  for (const key of Object.keys(childEnv)) if (key.startsWith('MORSELLO_')) delete childEnv[key];
+  const { stdout } = await promisify(execFile)(
+    path.join(root, 'node_modules/.bin/expo'),
+    ['config', '--type', 'introspect', '--json'],
+    { cwd: root, env: { ...childEnv, ...env }, maxBuffer: 16 << 20 },
+  );
+  return JSON.parse(stdout) as Introspected;
+}
+
+describe('plain HTTP in release builds', () => {
+  it.each([
+    [
+      'the hosts of http:// settings, each once, without port or case',
+      {
+        MORSELLO_API_PREFIX: 'http://API.Example.cn:8080',
+        MORSELLO_WEB_HOST: 'http://h5.example.cn',
+      },
+      ['api.example.cn', 'h5.example.cn'],
+    ],
+    ['the development hosts', {}, ['127.0.0.1']],
+    [
+      'no host for https:// settings',
+      { MORSELLO_API_PREFIX: 'https://api.example.cn', MORSELLO_WEB_HOST: 'https://h5.example.cn' },
+      [],
+    ],
+  ])(
+    'allows %s',
+    async (_, env, hosts) => {
+      const { modResults } = (await introspect(env))._internal;
+
+      const application = modResults.android.manifest.manifest.application[0]!.$;
+      expect(application['android:networkSecurityConfig']).toBe('@xml/network_security_config');
+      expect(application['android:usesCleartextTraffic']).toBeUndefined();
+
+      const ats = modResults.ios.infoPlist.NSAppTransportSecurity;
+      expect(ats).toEqual({
+        NSAllowsArbitraryLoads: false,
+        NSAllowsLocalNetworking: true,
+        NSExceptionDomains: Object.fromEntries(
+          hosts.map((host) => [
+            host,
+            { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
+          ]),
+        ),
+      });
+    },
+    60_000,
+  );
+
+  it('writes the Android config: cleartext to the listed hosts only, anything in debug builds', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morsello-nsc-'));
+    try {
+      const [release, debug] = writeSecurityConfigs(dir, ['api.example.cn', 'a&b']);
+      expect(path.relative(dir, release!)).toBe('app/src/main/res/xml/network_security_config.xml');
+      expect(path.relative(dir, debug!)).toBe('app/src/debug/res/xml/network_security_config.xml');
+      const text = fs.readFileSync(release!, 'utf8');
+      expect(text).toContain('<base-config cleartextTrafficPermitted="false" />');
+      expect(text.match(/<domain [^>]*>[^<]*<\/domain>/g)).toEqual([
+        '<domain includeSubdomains="false">api.example.cn</domain>',
+        '<domain includeSubdomains="false">a&#38;b</domain>',
+      ]);
+      expect(text).toMatch(/<domain-config cleartextTrafficPermitted="true">/);
+      expect(fs.readFileSync(debug!, 'utf8')).toContain(
+        '<base-config cleartextTrafficPermitted="true" />',
+      );
+
+      const [none] = writeSecurityConfigs(dir, []);
+      expect(fs.readFileSync(none!, 'utf8')).not.toContain('domain-config');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
