@@ -54,12 +54,24 @@ export type SeedUser = {
   isVerified: boolean;
 };
 
+/** An entry of a seeded list; its fields are those the models read. */
+export type SeedEntry = Record<string, unknown>;
+
+export type Upload = { id: string; data: Buffer; mediaType: string; userId: number };
+
+/** The state of one run; route modules add their own keys. */
 export type BackendState = {
   users: Map<string, SeedUser>;
   nextUserId: number;
   sentCodes: { phone: string; vercodeType: string; code: string }[];
   errorReports: Record<string, string>[];
   badge: number | null;
+  orders: (SeedEntry & { id: number })[];
+  blogs: (SeedEntry & { id: number })[];
+  sessions: (SeedEntry & { sessionId: number })[];
+  /** Uploaded pictures by id, as served at "<url>/files/<id>.jpg". */
+  uploads: Map<string, Upload>;
+  [key: string]: unknown;
 };
 
 export type Backend = {
@@ -84,5 +96,6 @@ export function boundaryOf(contentType: string | null | undefined): string | nul
 
 export const KNOWN_PHONE: string;
 export const UNVERIFIED_PHONE: string;
+export const NO_PHOTO_PHONE: string;
 export const SMS_CODE: string;
 export const SEED_PASSWORD: string;
