@@ -12,7 +12,12 @@ const HASHED = /[.-][0-9a-f]{32}[.@][^/]*$/;
 // a decimal in an app path (/customAddress/北京/116.40/39.90) does not.
 const FILE_LIKE = /^\/(_expo|assets)\/|\.[a-z][a-z0-9]*$/i;
 
-function cacheControl(res, pathname) {
+// Types the server's own table lacks.
+const EXTRA_TYPES = { '.ico': 'image/x-icon' };
+
+function setHeaders(res, pathname) {
+  const type = EXTRA_TYPES[path.extname(pathname)];
+  if (type) res.setHeader('Content-Type', type);
   res.setHeader(
     'Cache-Control',
     HASHED.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
@@ -21,12 +26,13 @@ function cacheControl(res, pathname) {
 
 /** The request handler for one build folder. */
 function webHandler(root) {
-  const common = { etag: true, gzip: true, brotli: true, setHeaders: cacheControl };
+  const common = { etag: true, gzip: true, brotli: true, setHeaders };
   const files = sirv(root, common);
   const page = sirv(root, { ...common, single: true, ignores: false });
   return (req, res) => {
     files(req, res, () => {
-      const { pathname } = new URL(req.url ?? '/', 'http://localhost');
+      // Not `new URL`: it throws on some request targets ("//[").
+      const pathname = (req.url ?? '/').split('?')[0];
       if (FILE_LIKE.test(pathname)) {
         res.writeHead(404, {
           'Content-Type': 'text/plain; charset=utf-8',
