@@ -65,7 +65,8 @@ function bundles(dir: string): Bundle[] {
  */
 function watchFirstText() {
   const w = window as unknown as { firstText: Promise<number> };
-  w.firstText = new Promise<number>((resolve) => {
+  w.firstText = new Promise<number>((resolve, reject) => {
+    setTimeout(() => reject(new Error('no text within 20 s')), 20_000);
     const hasText = () => {
       const rootEl = document.getElementById('root');
       if (!rootEl) return false;
