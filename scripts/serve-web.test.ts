@@ -74,6 +74,9 @@ beforeAll(async () => {
   }
   fs.writeFileSync(path.join(root, `${WASM}.br`), 'stale');
   fs.writeFileSync(path.join(scratch, 'secret.txt'), 'outside the build');
+  // A sibling whose name starts with the build folder's.
+  fs.mkdirSync(path.join(scratch, 'dist-other'));
+  fs.writeFileSync(path.join(scratch, 'dist-other', 'secret.txt'), 'outside the build');
   await compressBuild(root);
   server = await serveWeb({ root, port: 0 });
   port = (server.address() as AddressInfo).port;
@@ -155,6 +158,8 @@ describe('paths', () => {
     `${BUNDLE}.map`,
     '/../secret.txt',
     '/%2e%2e/secret.txt',
+    '/../dist-other/secret.txt',
+    '/..%2fdist-other%2fsecret.txt',
   ])('%s is a missing file: 404, not the page', async (target) => {
     const reply = await get(port, target);
     expect(reply.status).toBe(404);
@@ -162,8 +167,8 @@ describe('paths', () => {
     expect(reply.body.toString()).not.toContain('outside the build');
   });
 
-  it('outlives a request target that is not a URL', async () => {
-    await get(port, '//[');
+  it.each(['//[', '/%E0%A4%A', '/a%ZZ.js'])('outlives the request target %s', async (target) => {
+    await get(port, target);
     expect((await get(port, '/root/0')).status).toBe(200);
   });
 
