@@ -16,7 +16,14 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   ios: { bundleIdentifier: 'com.morsello.app', supportsTablet: false },
   android: { package: 'com.morsello.app' },
-  web: { bundler: 'metro', output: 'single', name: '摩索洛', lang: 'zh' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: '摩索洛',
+    lang: 'zh',
+    // The app mark; the export turns it into favicon.ico.
+    favicon: './assets/images/aboutus.png',
+  },
   plugins: [
     'expo-secure-store',
     'expo-sqlite',

@@ -6,7 +6,7 @@ process.env.TZ = 'Asia/Shanghai';
 
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src', '<rootDir>/e2e', '<rootDir>/test'],
+  roots: ['<rootDir>/src', '<rootDir>/e2e', '<rootDir>/test', '<rootDir>/scripts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   // The phone-only SDKs ship untranspiled sources.
   transformIgnorePatterns: [

@@ -4,4 +4,14 @@ const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build imports a .wasm file.
 config.resolver.assetExts.push('wasm');
 
+// In the browser a module runs when its first import is used rather than when the bundle
+// starts, so code the first page never touches (the chat codec, SQLite, the gesture
+// library's animation engine) costs no start-up time there. The phone builds keep the default.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await transformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;

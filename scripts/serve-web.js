@@ -1,43 +1,67 @@
-// Serves the web build (dist/) on localhost with an index.html fallback.
+// Serves the web build (dist/) on localhost the way a static host would: precompressed
+// siblings (.br, .gz) when the browser takes them, content-hashed files cached for good,
+// index.html for the app's own paths and a 404 for a file that is not there.
 const http = require('node:http');
-const fs = require('node:fs');
 const path = require('node:path');
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.ico': 'image/x-icon',
-  '.wasm': 'application/wasm',
-};
+const sirv = require('sirv');
+
+// Metro names bundles `index-<md5>.js` and assets `name.<md5>.png` (or `name.<md5>@2x.png`).
+const HASHED = /[.-][0-9a-f]{32}[.@][^/]*$/;
+// The build's own folders, and any last segment with a file extension, name files;
+// a decimal in an app path (/customAddress/北京/116.40/39.90) does not.
+const FILE_LIKE = /^\/(_expo|assets)\/|\.[a-z][a-z0-9]*$/i;
+
+// Types the server's own table lacks.
+const EXTRA_TYPES = { '.ico': 'image/x-icon' };
+
+function setHeaders(res, pathname) {
+  const type = EXTRA_TYPES[path.extname(pathname)];
+  if (type) res.setHeader('Content-Type', type);
+  res.setHeader(
+    'Cache-Control',
+    HASHED.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  );
+}
+
+/** The request handler for one build folder. */
+function webHandler(root) {
+  const common = { etag: true, gzip: true, brotli: true, setHeaders };
+  const files = sirv(root, common);
+  const page = sirv(root, { ...common, single: true, ignores: false });
+  return (req, res) => {
+    files(req, res, () => {
+      // Not `new URL`: it throws on some request targets ("//[").
+      const pathname = (req.url ?? '/').split('?')[0];
+      if (FILE_LIKE.test(pathname)) {
+        res.writeHead(404, {
+          'Content-Type': 'text/plain; charset=utf-8',
+          'Cache-Control': 'no-cache',
+        });
+        res.end('Not found');
+        return;
+      }
+      page(req, res);
+    });
+  };
+}
 
 function serveWeb({
   root = path.join(__dirname, '..', 'dist'),
   port = 8081,
   host = '127.0.0.1',
 } = {}) {
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    let file = path.normalize(path.join(root, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(root)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
-      file = path.join(root, 'index.html');
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
+  const server = http.createServer(webHandler(path.resolve(root)));
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(server);
+    });
   });
-  return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
 }
 
-module.exports = { serveWeb };
+module.exports = { serveWeb, webHandler };
 
 if (require.main === module) {
   const port = Number(process.env.PORT ?? 8081);

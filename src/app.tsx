@@ -6,7 +6,6 @@ import { StatusBar } from 'expo-status-bar';
 import dayjs from 'dayjs';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColors } from './core/AppColors';
@@ -17,6 +16,7 @@ import { RouterStack } from './navigation/RouterStack';
 import { webLinking } from './navigation/webLinking';
 import type { StartedModels } from './startup';
 import { ErrorBoundary } from './ui/widgets/ErrorBoundary';
+import { GestureRoot } from './ui/widgets/GestureRoot';
 import { ToastHost } from './ui/widgets/ToastHost';
 import { Toast } from './utils/Toast';
 
@@ -48,7 +48,7 @@ export function MyApp({ auth, theme: themeModel }: StartedModels) {
 
   return (
     <ModelsProvider auth={auth} theme={themeModel}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <ErrorBoundary onError={reportRenderError}>
             <NavigationContainer
@@ -64,7 +64,7 @@ export function MyApp({ auth, theme: themeModel }: StartedModels) {
           <ToastHost />
           <StatusBar style="dark" />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </ModelsProvider>
   );
 }

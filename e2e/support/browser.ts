@@ -24,7 +24,7 @@ export type Backend = {
 
 export const artifacts = path.join(__dirname, '..', 'artifacts');
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.MORSELLO_CHROMIUM) return process.env.MORSELLO_CHROMIUM;
   return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
     .toString()

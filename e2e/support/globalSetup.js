@@ -2,6 +2,7 @@
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
+const { compressBuild } = require('../../scripts/compress-web');
 const { backendPort } = require('./ports');
 
 module.exports = async function globalSetup() {
@@ -23,4 +24,6 @@ module.exports = async function globalSetup() {
       },
     },
   );
+  // Served as `npm run web` serves it: with the compressed siblings.
+  await compressBuild(path.join(root, 'dist-e2e'));
 };

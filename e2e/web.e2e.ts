@@ -1,0 +1,50 @@
+import type { Response } from 'playwright-core';
+
+import { appUrl, openApp, shot, type Session } from './support/browser';
+
+describe('the web build as served', () => {
+  let session: Session;
+
+  beforeAll(async () => {
+    session = await openApp();
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('shows the name and a spinner while the script loads, then the app in their place', async () => {
+    const { page } = session;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const script = page.waitForResponse((r: Response) => /\/index-[0-9a-f]+\.js$/.test(r.url()));
+
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    const loading = page.locator('#loading');
+    await loading.getByText('摩索洛').waitFor();
+    const spin = await page
+      .locator('#loading .spinner')
+      .evaluate((el) => getComputedStyle(el).animationName);
+    expect(spin).toBe('spin');
+    await shot(page, 'web-loading');
+
+    release();
+    expect((await script).headers()['content-encoding']).toBe('br');
+    await page.getByRole('tab', { name: '广场' }).waitFor({ timeout: 30_000 });
+    expect(await loading.count()).toBe(0);
+    await page.unroute('**/_expo/static/js/web/index-*.js');
+  });
+
+  it('has a favicon', async () => {
+    const { page } = session;
+    const href = await page.locator('link[rel="icon"]').getAttribute('href');
+    const reply = await page.request.get(new URL(href ?? '', appUrl).toString());
+    expect(reply.status()).toBe(200);
+    expect(reply.headers()['content-type']).toBe('image/x-icon');
+  });
+});
