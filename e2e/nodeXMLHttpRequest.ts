@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { performance } from 'node:perf_hooks';
 
 /**
  * The part of XMLHttpRequest that the client's upload transport uses, over node:http, for
@@ -40,6 +41,8 @@ export class NodeXMLHttpRequest extends EventTarget {
   static readonly HEADERS_RECEIVED = 2;
   static readonly LOADING = 3;
   static readonly DONE = 4;
+  /** When a body last moved, on the real clock: tests wait for a stalled link by it. */
+  static lastProgressAt = 0;
 
   readyState = 0;
   status = 0;
@@ -123,6 +126,7 @@ export class NodeXMLHttpRequest extends EventTarget {
       const flushed = request.write(chunk, () => {
         if (this.ended) return;
         this.uploaded += chunk.length;
+        NodeXMLHttpRequest.lastProgressAt = performance.now();
         this.upload.dispatchEvent(new ProgressEventOf('progress', this.uploaded, total));
       });
       if (!flushed) await new Promise((resolve) => request.once('drain', resolve));

@@ -1,9 +1,11 @@
 /** @jest-environment node */
+import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { Platform } from 'react-native';
 
 import { setUpClientBackend } from '../../e2e/backend/clientHarness';
+import { NodeXMLHttpRequest } from '../../e2e/nodeXMLHttpRequest';
 import type { RequestRecord } from '../../e2e/backend/server';
 import { AppKeys } from '../core/AppKeys';
 import { eventBus } from '../core/EventBus';
@@ -357,11 +359,24 @@ describe('time-outs', () => {
     const picture = () => picturePart(new Uint8Array(16 * 1024 * 1024).fill(0x5a));
     const upload = () => HttpUtil.request('/file/picture', 'post', { data: { file: picture() } });
 
+    /**
+     * Once this upload's body has begun to move and then filled the socket's buffers, nothing
+     * more of it moves (real clock). A busy machine may take a while to connect at all.
+     */
+    async function bodyStalled(since: number): Promise<void> {
+      for (;;) {
+        const last = NodeXMLHttpRequest.lastProgressAt;
+        if (last > since && performance.now() - last >= 200) return;
+        await sleep(50);
+      }
+    }
+
     /** The upload starts, fills the socket's buffers and then waits 9 s for the server. */
     async function stalledFor9s(): Promise<{ pending: Promise<unknown>; release: () => void }> {
       const release = h.backend.holdReading();
+      const since = performance.now();
       const pending = upload();
-      await sleep(100);
+      await bodyStalled(since);
       jest.advanceTimersByTime(9_000);
       expect(await isPending(pending)).toBe(true);
       return { pending, release };
@@ -402,8 +417,9 @@ describe('time-outs', () => {
     it('gives up on a link that has moved nothing for 10 s', async () => {
       const release = h.backend.holdReading();
       try {
+        const since = performance.now();
         const pending = upload();
-        await sleep(100);
+        await bodyStalled(since);
         jest.advanceTimersByTime(9_999);
         expect(await isPending(pending)).toBe(true);
         jest.advanceTimersByTime(1);
