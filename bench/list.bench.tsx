@@ -42,6 +42,7 @@ const layout = {
 
 function controllerOf(): PagedListController<Entry> {
   const controller = new PagedListController<Entry>({
+    // The rows are set, not asked for.
     request: () => Promise.resolve(undefined),
     readItem: () => {
       throw new Error('not read here');
@@ -95,6 +96,7 @@ const lists: [string, () => ReactElement][] = [
         testID="list"
         controller={controllerOf()}
         renderItem={renderItem}
+        refreshOnFirstShow={false}
         {...layout}
       />
     ),

@@ -362,3 +362,38 @@ describe('PagedListController against the stand-in back-end', () => {
     expect(h.backend.requestsTo(PATH).map((r) => r.fields)).toEqual(c.sent);
   });
 });
+
+describe('PagedListController once its view has gone', () => {
+  it('drops the replies on their way, and is ready to ask again if the view comes back', async () => {
+    const release = serve({ '': [page([1], 'c1')], c1: [{ held: page([2]) }] });
+    const list = new PagedListController<Order>({
+      request: (form) => APIs.getHomeRecommendList(form),
+      pageSize: { key: 'limitSize', value: 10 },
+      readItem: Order.fromJson,
+      keyOf: (order) => order.id,
+    });
+    await list.refresh();
+    const more = list.loadMore();
+    await untilSent(2);
+    list.detach();
+    release();
+    await more;
+    expect(list.getState()).toMatchObject({ footer: 'idle', cursor: 'c1', hasNext: true });
+
+    const releaseFirst = serve({ '': [{ held: page([5], 'n1') }, page([6])] });
+    list.attach();
+    const refreshed = list.refresh();
+    await untilSent(3);
+    list.detach();
+    releaseFirst();
+    await refreshed;
+    expect(list.getState()).toMatchObject({ refreshing: false, cursor: 'c1' });
+    expect(list.getState().items.map((o) => o.id)).toEqual([1]);
+
+    list.attach();
+    await list.refresh();
+    expect(list.getState().items.map((o) => o.id)).toEqual([6]);
+    await list.loadMore();
+    expect(list.getState().footer).toBe('noMore');
+  });
+});

@@ -181,7 +181,7 @@ export class PagedListController<T> {
     this.update({ refreshing: true, footer: 'idle' });
 
     const reply = await this.send(this.formFor(true));
-    if (!this.isCurrent(generation)) return;
+    if (!this.accepts(generation, 'first')) return;
     const page = this.pageOf(reply, true);
     if (page) {
       this.update({
@@ -209,7 +209,7 @@ export class PagedListController<T> {
     this.update({ footer: 'loading' });
 
     const reply = await this.send(this.formFor(false));
-    if (!this.isCurrent(generation)) return;
+    if (!this.accepts(generation, 'next')) return;
     this.moreInFlight = false;
     const page = this.pageOf(reply, false);
     if (!page) {
@@ -258,8 +258,20 @@ export class PagedListController<T> {
     this.update({ items, version: this.state.version + 1 });
   }
 
-  private isCurrent(generation: number): boolean {
-    return this.attached && generation === this.generation;
+  /** Whether a reply may still change the list: none older than the latest refresh may. */
+  private accepts(generation: number, page: 'first' | 'next'): boolean {
+    if (generation !== this.generation) return false;
+    if (this.attached) return true;
+    // The view went while this page was on its way: the rows stay, and nothing is left waiting
+    // for a reply that will never be applied, should the view come back.
+    if (page === 'next') {
+      this.moreInFlight = false;
+      this.update({ footer: 'idle' });
+    } else {
+      if (this.state.firstLoadPending) this.started = false;
+      this.update({ refreshing: false });
+    }
+    return false;
   }
 
   private formFor(firstPage: boolean): Form {
@@ -317,30 +329,22 @@ export function usePagedListState<T>(controller: PagedListController<T>): PagedL
   return useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
 }
 
-export type UsePagedListOptions<T> = PagedListOptions<T> & {
-  /** Ask for the first page when the view first shows (default true). */
-  refreshOnMount?: boolean;
-};
-
 export type PagedList<T> = { controller: PagedListController<T>; state: PagedListState<T> };
 
 /**
- * A paged list owned by the view: created once, fed the latest options on each render, asking
- * for its first page when the view first shows; replies that arrive after the view has gone are
- * dropped.
+ * A paged list owned by a page: created once, fed the latest options on each render; replies
+ * that arrive after the page has gone are dropped. The list view asks for the first page when
+ * it is first shown, so a tab that is never opened asks nothing.
  */
-export function usePagedList<T>(options: UsePagedListOptions<T>): PagedList<T> {
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const [controller] = useState(() => new PagedListController(options));
-  const [refreshOnMount] = useState(options.refreshOnMount ?? true);
   useEffect(() => {
     controller.setOptions(options);
   });
   useEffect(() => {
     controller.attach();
-    // StrictMode runs this twice; the first page is asked for once.
-    if (refreshOnMount && !controller.hasStarted) void controller.refresh();
     return () => controller.detach();
-  }, [controller, refreshOnMount]);
+  }, [controller]);
   const state = usePagedListState(controller);
   return { controller, state };
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
-import { RefreshControl, Text } from 'react-native';
+import { StrictMode, useState } from 'react';
+import { Pressable, RefreshControl, Text } from 'react-native';
 
 import type { Form, Reply } from '../../api/types';
 import type { PagedListOptions } from './PagedListController';
@@ -79,6 +79,9 @@ function scroll(kind: 'scrollBeginDrag' | 'scroll' | 'scrollEndDrag', offset: nu
   });
 }
 
+/** Lets the replies on their way arrive (the stub answers at once, or when settled). */
+const settled = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
 const footerText = () => screen.getByTestId('pagedListFooter');
 
 describe('PagedListView footer', () => {
@@ -121,7 +124,7 @@ describe('PagedListView footer', () => {
     const next = held<Reply | undefined>();
     const c = controllerFor(pages({ '': [page([1, 2], 'c1')], c1: [next.promise] }).request);
     showList(c);
-    await act(() => c.refresh());
+    await settled();
     await act(() => act_(c, next.settle));
     expect(footerText()).toHaveTextContent(text);
   });
@@ -130,7 +133,7 @@ describe('PagedListView footer', () => {
     const { request, sent } = pages({ '': [page([1], 'c1')], c1: [undefined, page([2])] });
     const c = controllerFor(request);
     showList(c);
-    await act(() => c.refresh());
+    await settled();
     await act(() => c.loadMore());
     expect(footerText()).toHaveTextContent('加载失败');
     await act(async () => fireEvent.press(footerText()));
@@ -142,7 +145,7 @@ describe('PagedListView footer', () => {
     const { request, sent } = pages({ '': [page([1], 'c1')], c1: [page([2])] });
     const c = controllerFor(request);
     showList(c);
-    await act(() => c.refresh());
+    await settled();
     scroll('scrollBeginDrag', 380);
     scroll('scroll', 420);
     expect(footerText()).toHaveTextContent('上拉加载');
@@ -156,7 +159,7 @@ describe('PagedListView footer', () => {
   it('takes a page of its own for a state ("noMore" of the restaurant list)', async () => {
     const c = controllerFor(pages({ '': [page([1])] }).request);
     showList(c, { footerTexts: { noMore: '更多优质餐厅正在收录中，请持续关注...' } });
-    await act(() => c.refresh());
+    await settled();
     await act(() => c.loadMore());
     expect(footerText()).toHaveTextContent('更多优质餐厅正在收录中，请持续关注...');
   });
@@ -164,7 +167,7 @@ describe('PagedListView footer', () => {
   it('stays hidden while the rows do not fill the list', async () => {
     const c = controllerFor(pages({ '': [page([1, 2], 'c1')] }).request);
     showList(c, { hideFooterWhenShort: true });
-    await act(() => c.refresh());
+    await settled();
     layOut(600, 300);
     expect(screen.queryByTestId('pagedListFooter')).toBeNull();
     layOut(600, 900);
@@ -177,13 +180,10 @@ describe('PagedListView body', () => {
     const first = held<Reply | undefined>();
     const c = controllerFor(pages({ '': [first.promise] }).request);
     showList(c);
-    let refreshed!: Promise<void>;
-    act(() => {
-      refreshed = c.refresh();
-    });
+    await settled();
     expect(screen.queryByText('暂无数据')).toBeNull();
     first.settle(page([]));
-    await act(() => refreshed);
+    await settled();
     expect(screen.getByText('暂无数据')).toBeOnTheScreen();
     expect(screen.queryByTestId('pagedListFooter')).toBeNull();
   });
@@ -191,7 +191,7 @@ describe('PagedListView body', () => {
   it('shows the empty view the page gives', async () => {
     const c = controllerFor(pages({ '': [page([])] }).request);
     showList(c, { emptyView: <Text>参与活动进行聊天</Text> });
-    await act(() => c.refresh());
+    await settled();
     expect(screen.getByText('参与活动进行聊天')).toBeOnTheScreen();
     expect(screen.queryByText('暂无数据')).toBeNull();
   });
@@ -201,7 +201,7 @@ describe('PagedListView body', () => {
     const { request, sent } = pages({ '': [page([1], 'c1'), second.promise] });
     const c = controllerFor(request);
     showList(c);
-    await act(() => c.refresh());
+    await settled();
     const control = () => screen.UNSAFE_getByType(RefreshControl);
     expect(control().props.refreshing).toBe(false);
 
@@ -218,7 +218,7 @@ describe('PagedListView body', () => {
     const { request, sent } = pages({ '': [page([1], 'c1')], c1: [page([2])] });
     const c = controllerFor(request);
     showList(c);
-    await act(() => c.refresh());
+    await settled();
     await act(async () => fireEvent(screen.getByTestId('list'), 'endReached'));
     expect(sent).toEqual([{ limitSize: 10 }, { cursor: 'c1', limitSize: 10 }]);
     expect(screen.getByText('行2')).toBeOnTheScreen();
@@ -227,7 +227,7 @@ describe('PagedListView body', () => {
   it('shows removals, changes in place and new first rows at once; an id listed twice is two rows', async () => {
     const c = controllerFor(pages({ '': [page([1, 2, 1, 3])] }).request);
     showList(c);
-    await act(() => c.refresh());
+    await settled();
     expect(screen.getAllByText('行1')).toHaveLength(2);
 
     act(() => c.updateById(2, (row) => void (row.title = '改过')));
@@ -275,5 +275,47 @@ describe('usePagedList', () => {
     view.unmount();
     await act(async () => first.settle(page([1])));
     expect(onFirstPage).not.toHaveBeenCalled();
+  });
+
+  it("asks for a tab's first page when the tab is first shown, and keeps its rows across switches", async () => {
+    const sent: Form[] = [];
+    const request = (form: Form) => {
+      sent.push(form);
+      return Promise.resolve(page(form.tab === 0 ? [1] : [2]));
+    };
+    function Tabs() {
+      const options = (tab: number) => ({
+        request,
+        form: () => ({ tab }),
+        pageSize: { key: 'limitSize' as const, value: 20 },
+        readItem: readRow,
+        keyOf: (row: Row) => row.id,
+      });
+      const fans = usePagedList<Row>(options(0));
+      const follows = usePagedList<Row>(options(1));
+      const [tab, setTab] = useState(0);
+      return (
+        <>
+          <Pressable testID="switch" onPress={() => setTab(1 - tab)} />
+          <PagedListView
+            key={tab}
+            controller={tab === 0 ? fans.controller : follows.controller}
+            renderItem={renderRow}
+          />
+        </>
+      );
+    }
+    render(<Tabs />);
+    expect(await screen.findByText('行1')).toBeOnTheScreen();
+    expect(sent).toEqual([{ tab: 0, limitSize: 20 }]);
+
+    fireEvent.press(screen.getByTestId('switch'));
+    expect(await screen.findByText('行2')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('switch'));
+    expect(screen.getByText('行1')).toBeOnTheScreen();
+    expect(sent).toEqual([
+      { tab: 0, limitSize: 20 },
+      { tab: 1, limitSize: 20 },
+    ]);
   });
 });

@@ -67,6 +67,8 @@ export type PagedListViewProps<T> = Omit<FlatListProps<T>, OwnedProps> & {
   emptyView?: ReactNode;
   /** Nothing at all until the first page has answered (default on). */
   blankWhileFirstLoad?: boolean;
+  /** Ask for the first page when first shown, unless the page has asked already (default on). */
+  refreshOnFirstShow?: boolean;
   extraData?: unknown;
 };
 
@@ -152,6 +154,7 @@ export function PagedListView<T>({
   renderFooter,
   emptyView,
   blankWhileFirstLoad = true,
+  refreshOnFirstShow = true,
   extraData,
   ItemSeparatorComponent = ListSeparator,
   contentContainerStyle,
@@ -175,6 +178,12 @@ export function PagedListView<T>({
   const refresh = useCallback(() => {
     void controller.refresh();
   }, [controller]);
+
+  const [firstShow] = useState(refreshOnFirstShow);
+  useEffect(() => {
+    // StrictMode runs this twice; the first page is asked for once.
+    if (firstShow && !controller.hasStarted) refresh();
+  }, [controller, firstShow, refresh]);
 
   // Whether the rows fill the list: the footer stays hidden until they do.
   const [listHeight, setListHeight] = useState(0);
