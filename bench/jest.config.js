@@ -3,7 +3,7 @@ module.exports = {
   ...require('../jest.config.js'),
   rootDir: '..',
   roots: ['<rootDir>/bench'],
-  testMatch: ['**/*.bench.ts'],
+  testMatch: ['**/*.bench.ts', '**/*.bench.tsx'],
   testEnvironment: 'node',
   testTimeout: 300_000,
 };
