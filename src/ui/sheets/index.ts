@@ -1,0 +1,6 @@
+export type { ActionSheetRequest } from './showActionSheet';
+export { ActionSheetHost, showActionSheet } from './showActionSheet';
+export type { RowSheetProps, SheetRow } from './RowSheet';
+export { RowSheet } from './RowSheet';
+export type { SheetOptions, SheetRender } from './showSheet';
+export { showSheet } from './showSheet';
