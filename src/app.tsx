@@ -15,12 +15,15 @@ import { AppRouter } from './navigation/AppRouter';
 import { RouterStack } from './navigation/RouterStack';
 import { webLinking } from './navigation/webLinking';
 import type { StartedModels } from './startup';
+import { ActionSheetHost } from './ui/sheets';
+import { registerSheetDevHooks } from './ui/sheets/sheetDevHooks';
 import { ErrorBoundary } from './ui/widgets/ErrorBoundary';
 import { GestureRoot } from './ui/widgets/GestureRoot';
 import { ToastHost } from './ui/widgets/ToastHost';
 import { Toast } from './utils/Toast';
 
 dayjs.locale('zh-cn');
+registerSheetDevHooks();
 
 const theme = {
   ...DefaultTheme,
@@ -51,15 +54,17 @@ export function MyApp({ auth, theme: themeModel }: StartedModels) {
       <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <ErrorBoundary onError={reportRenderError}>
-            <NavigationContainer
-              ref={AppRouter.key}
-              linking={webLinking}
-              theme={theme}
-              onStateChange={onStateChange}
-              documentTitle={{ formatter: () => '摩索洛' }}
-            >
-              <RouterStack initialPath="/root/0" />
-            </NavigationContainer>
+            <ActionSheetHost>
+              <NavigationContainer
+                ref={AppRouter.key}
+                linking={webLinking}
+                theme={theme}
+                onStateChange={onStateChange}
+                documentTitle={{ formatter: () => '摩索洛' }}
+              >
+                <RouterStack initialPath="/root/0" />
+              </NavigationContainer>
+            </ActionSheetHost>
           </ErrorBoundary>
           <ToastHost />
           <StatusBar style="dark" />
