@@ -11,7 +11,11 @@ const transformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = await transformOptions(entryPoints, options, getDependenciesOf);
   if (options.platform !== 'web') return base;
-  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+  // ES import support lets the web export drop exports nothing imports (scripts/export-web.js).
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: true, experimentalImportSupport: true },
+  };
 };
 
 module.exports = config;

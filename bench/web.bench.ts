@@ -5,7 +5,6 @@
  * ships and the median time until the app itself has drawn its first text (the loading
  * page of index.html does not count). Asserts nothing.
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -20,8 +19,11 @@ import { chromiumPath } from '../e2e/support/browser';
 const { serveWeb } = require('../scripts/serve-web.js') as {
   serveWeb(options: { root: string; port: number }): Promise<Server>;
 };
-const { compressBuild } = require('../scripts/compress-web.js') as {
-  compressBuild(dir: string): Promise<number>;
+const { exportWeb } = require('../scripts/export-web.js') as {
+  exportWeb(
+    outDir: string,
+    options: { projectDir: string; env?: Record<string, string>; stdio?: 'ignore' },
+  ): Promise<void>;
 };
 const { startBackend } = require('../e2e/backend/server.js') as {
   startBackend(options: { port: number }): Promise<{ url: string; close(): Promise<void> }>;
@@ -34,14 +36,6 @@ function walk(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
     return entry.isDirectory() ? walk(full) : [full];
-  });
-}
-
-function exportWeb(projectDir: string, out: string, env: Record<string, string> = {}) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
-    cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
-    stdio: 'ignore',
   });
 }
 
@@ -122,12 +116,16 @@ it('web build against a blank Expo app', async () => {
       { label: 'blank Expo app', dir: path.join(scratch, 'blank'), expect: 'Open up App.tsx' },
       { label: 'Morsello', dir: path.join(scratch, 'ours'), expect: '我的' },
     ];
-    exportWeb(path.join(root, 'bench', 'blank'), apps[0]!.dir);
-    exportWeb(root, apps[1]!.dir, {
-      MORSELLO_API_PREFIX: backend.url,
-      MORSELLO_WEB_HOST: backend.url,
+    // Both the same way: exported, then compressed as `npm run web` serves them.
+    await exportWeb(apps[0]!.dir, {
+      projectDir: path.join(root, 'bench', 'blank'),
+      stdio: 'ignore',
     });
-    for (const app of apps) await compressBuild(app.dir);
+    await exportWeb(apps[1]!.dir, {
+      projectDir: root,
+      env: { MORSELLO_API_PREFIX: backend.url, MORSELLO_WEB_HOST: backend.url },
+      stdio: 'ignore',
+    });
 
     const urls: string[] = [];
     for (const app of apps) {

@@ -7,20 +7,25 @@ const SEEN = 30_000;
 const ANIMATION_MS = 800;
 
 type Results = { sheet?: unknown; actionSheet?: unknown };
-type Dev = { __morselloDev: Record<string, () => unknown> };
+type Dev = { __morselloDev: Record<string, () => Promise<unknown>> };
 
 const call = (page: Page, hook: string) =>
   page.evaluate((name) => (globalThis as unknown as Dev).__morselloDev[name]!(), hook);
 
 const results = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as Dev).__morselloDev.sheetDemoResults!() as Results);
+  page.evaluate(
+    () => (globalThis as unknown as Dev).__morselloDev.sheetDemoResults!() as Promise<Results>,
+  );
 
 async function resultIs(page: Page, key: keyof Results, value: unknown): Promise<void> {
   // Runs in the page as written: no destructuring, which the test's compiler would rewrite.
   await page.waitForFunction(
     (wanted) => {
       const dev = (globalThis as unknown as Dev).__morselloDev;
-      return (dev.sheetDemoResults!() as Record<string, unknown>)[wanted.key] === wanted.value;
+      // The hooks load their code on first use, so each answers a promise.
+      return dev.sheetDemoResults!().then(
+        (seen) => (seen as Record<string, unknown>)[wanted.key] === wanted.value,
+      );
     },
     { key, value },
     { timeout: SEEN },

@@ -15,15 +15,15 @@ import { AppRouter } from './navigation/AppRouter';
 import { RouterStack } from './navigation/RouterStack';
 import { webLinking } from './navigation/webLinking';
 import type { StartedModels } from './startup';
-import { ActionSheetHost } from './ui/sheets';
-import { registerSheetDevHooks } from './ui/sheets/sheetDevHooks';
+import { registerDevHooks } from './devHooks';
+import { ActionSheetHost } from './ui/sheets/showActionSheet';
 import { ErrorBoundary } from './ui/widgets/ErrorBoundary';
 import { GestureRoot } from './ui/widgets/GestureRoot';
 import { ToastHost } from './ui/widgets/ToastHost';
 import { Toast } from './utils/Toast';
 
 dayjs.locale('zh-cn');
-registerSheetDevHooks();
+registerDevHooks();
 
 const theme = {
   ...DefaultTheme,

@@ -3,9 +3,11 @@ import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { palette } from '../core/theme';
 import { reportError } from '../errors';
 import type { ParamList, Transition } from './AppRouter';
 import { AppRouter, openRoutes } from './AppRouter';
@@ -20,13 +22,20 @@ function useHandle(id: string, routeKey: string) {
   return useMemo(() => openRoutes.handle(id, routeKey), [id, routeKey]);
 }
 
+/** While a page's code loads (its first opening in a browser), the page background. */
+function Loading({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<View style={styles.loading} />}>{children}</Suspense>;
+}
+
 function PageScreen({ route }: NativeStackScreenProps<ParamList, 'Page'>) {
   const entry = openRoutes.revive(route.params);
   const handle = useHandle(route.params.id, route.key);
   if (entry?.view.kind !== 'page' || !handle) return null;
   return (
     <RouteContext.Provider value={handle}>
-      <ErrorBoundary onError={reportError}>{entry.view.element}</ErrorBoundary>
+      <ErrorBoundary onError={reportError}>
+        <Loading>{entry.view.element}</Loading>
+      </ErrorBoundary>
     </RouteContext.Provider>
   );
 }
@@ -45,7 +54,7 @@ function ModalScreen({ route }: NativeStackScreenProps<ParamList, 'Modal'>) {
         onPress={barrierDismissible ? () => handle.close() : undefined}
       />
       <View style={styles.modalContent} pointerEvents="box-none">
-        {entry.view.render(handle.close)}
+        <Loading>{entry.view.render(handle.close)}</Loading>
       </View>
     </RouteContext.Provider>
   );
@@ -77,7 +86,9 @@ function FadeScreen({ route, navigation }: NativeStackScreenProps<ParamList, 'Fa
   if (entry?.view.kind !== 'fade' || !handle) return null;
   return (
     <RouteContext.Provider value={handle}>
-      <Animated.View style={[styles.fill, { opacity }]}>{entry.view.route.page}</Animated.View>
+      <Animated.View style={[styles.fill, { opacity }]}>
+        <Loading>{entry.view.route.page}</Loading>
+      </Animated.View>
     </RouteContext.Provider>
   );
 }
@@ -129,6 +140,7 @@ export function RouterStack({ initialPath = '/root/0' }: { initialPath?: string 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  loading: { flex: 1, backgroundColor: palette.pageBackground },
   modalContent: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

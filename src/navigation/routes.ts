@@ -1,22 +1,28 @@
 import { createElement } from 'react';
 import type { ReactElement } from 'react';
 
-import { FindPwdPage } from '../ui/pages/account/FindPwdPage';
-import { LoginId } from '../ui/pages/account/LoginId';
-import { LoginMobilePage } from '../ui/pages/account/LoginMobilePage';
-import { LoginPage } from '../ui/pages/account/LoginPage';
 import { PlaceholderPage } from '../ui/pages/PlaceholderPage';
 import { RootPage } from '../ui/pages/RootPage';
-import { Webview2Page } from '../ui/pages/webview/Webview2Page';
-import { WebviewPage } from '../ui/pages/webview/WebviewPage';
 import { AppRouter } from './AppRouter';
+import { lazyPage, preloadPages } from './lazyPage';
 import type { RouteArgs } from './PathRouter';
 import { decimal, lenientFlag, RouterScreen, strictFlag, text, wholeNumber } from './PathRouter';
 
 // The one module that imports pages; the navigator reaches them only through this table.
 
 // Each route's page. To put a real page in place of its placeholder, change its one line
-// here, e.g. `RootPage: (p) => createElement(RootPage, p),`.
+// here. Only the root page comes with the first screen; every other page's code loads when
+// the page first opens (lazyPage), so the start does not wait for forty pages.
+
+const LoginPage = lazyPage(() => import('../ui/pages/account/LoginPage'), 'LoginPage');
+const LoginMobilePage = lazyPage(
+  () => import('../ui/pages/account/LoginMobilePage'),
+  'LoginMobilePage',
+);
+const LoginId = lazyPage(() => import('../ui/pages/account/LoginId'), 'LoginId');
+const FindPwdPage = lazyPage(() => import('../ui/pages/account/FindPwdPage'), 'FindPwdPage');
+const WebviewPage = lazyPage(() => import('../ui/pages/webview/WebviewPage'), 'WebviewPage');
+const Webview2Page = lazyPage(() => import('../ui/pages/webview/Webview2Page'), 'Webview2Page');
 
 const placeholder = (title: string, params?: Record<string, unknown>) =>
   createElement(PlaceholderPage, { title, params });
@@ -164,7 +170,8 @@ export const routeTable: readonly RouterScreen[] = [
   RouteTable.tick,
 ];
 
-/** Defines the table on the navigator (`AppRouter.init`); once. */
-export function defineRoutes(): void {
+/** For tests: defines the table on the navigator (`AppRouter.init`) and loads every page. */
+export function defineRoutes(): Promise<unknown> {
   AppRouter.init(routeTable);
+  return preloadPages();
 }

@@ -11,3 +11,20 @@ const hooks: Record<string, DevHook> = {};
 export function registerDevHook(name: string, hook: DevHook): void {
   hooks[name] = hook;
 }
+
+/**
+ * Hooks whose code loads when one of them is first called, so that the first screen does not
+ * carry it: each call answers a promise of what the named function of the module answers.
+ */
+export function registerLazyDevHooks(
+  names: readonly string[],
+  load: () => Promise<Record<string, unknown>>,
+): void {
+  for (const name of names) {
+    hooks[name] = async (...args: never[]) => {
+      const hook = (await load())[name];
+      if (typeof hook !== 'function') throw new Error(`no development hook ${name}`);
+      return (hook as DevHook)(...args);
+    };
+  }
+}

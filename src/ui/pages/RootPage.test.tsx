@@ -55,7 +55,7 @@ let auth: AuthModel;
 
 beforeAll(async () => {
   h = await startClientBackend();
-  defineRoutes();
+  await defineRoutes();
 });
 afterAll(() => h.close());
 

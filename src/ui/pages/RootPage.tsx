@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,20 +9,16 @@ import { AppKeys } from '../../core/AppKeys';
 import { eventBus } from '../../core/EventBus';
 import { useAuthModel, useThemeModel } from '../../providers/ModelsContext';
 import { AppNavigator, AppRouter } from '../../navigation';
+import { lazyPage } from '../../navigation/lazyPage';
 import { app } from '../../service/app';
 import { JpushService } from '../../service/JpushService';
 import { launcherBadge } from '../../service/platform/AppBadge';
 import { LocalCache } from '../../utils/LocalCache';
 import { Log } from '../../utils/Log';
 import { Toast } from '../../utils/Toast';
-import { AgreementDialog } from '../widgets/AgreementDialog';
 import { DvIcon } from '../widgets/DvIcon';
-import { UserPopwin } from '../widgets/UserPopwin';
 import { useSingleFlight } from '../hooks/useSingleFlight';
-import { MePage } from './me/MePage';
 import { publishGate } from './publish/publishGate';
-import { TablechatPage } from './tablechat/TablechatPage';
-import { TablemeetPage } from './tablemeet/TablemeetPage';
 import { TableringPage } from './tablering/TableringPage';
 
 const CENTRE = 2;
@@ -42,6 +38,14 @@ const SIDE_ITEMS: Record<number, SideItem> = {
 };
 
 /** The page of a bottom item; the centre item has none. */
+// The square is the first screen; the other items, the consent dialog and the guide load
+// their code when first shown.
+const TablemeetPage = lazyPage(() => import('./tablemeet/TablemeetPage'), 'TablemeetPage');
+const TablechatPage = lazyPage(() => import('./tablechat/TablechatPage'), 'TablechatPage');
+const MePage = lazyPage(() => import('./me/MePage'), 'MePage');
+const AgreementDialog = lazyPage(() => import('../widgets/AgreementDialog'), 'AgreementDialog');
+const UserPopwin = lazyPage(() => import('../widgets/UserPopwin'), 'UserPopwin');
+
 function buildScreen(index: number): ReactElement {
   switch (index) {
     case 0:
@@ -187,7 +191,7 @@ export function RootPage({ active }: { active: number }) {
     <View style={styles.page}>
       {/* Keyed by the item: a new item's page starts afresh, the old one is dropped. */}
       <View key={selected} style={styles.fill}>
-        {buildScreen(selected)}
+        <Suspense fallback={null}>{buildScreen(selected)}</Suspense>
       </View>
       <BottomBar selected={selected} count={count} onTap={onTap} />
     </View>

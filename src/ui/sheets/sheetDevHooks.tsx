@@ -1,6 +1,5 @@
 import { Text } from 'react-native';
 
-import { registerDevHook } from '../../service/platform/devHooks';
 import { showConfirmDialog } from '../widgets/dialog';
 import { RowSheet } from './RowSheet';
 import { showActionSheet } from './showActionSheet';
@@ -22,7 +21,7 @@ function showInnerSheet(): Promise<string | undefined> {
 }
 
 /** A sheet of rows that opens a dialog and a second sheet above itself. */
-function showDemoSheet(): void {
+export function showDemoSheet(): void {
   results.sheet = 'open';
   void showSheet<string>((close) => (
     <RowSheet
@@ -45,7 +44,7 @@ function showDemoSheet(): void {
   });
 }
 
-function showDemoActionSheet(): void {
+export function showDemoActionSheet(): void {
   results.actionSheet = 'open';
   void showActionSheet({
     options: ['高德地图', '百度地图', '删除'],
@@ -55,9 +54,6 @@ function showDemoActionSheet(): void {
   });
 }
 
-/** The shared sheets, reachable from the browser tests before any page opens them. */
-export function registerSheetDevHooks(): void {
-  registerDevHook('showDemoSheet', showDemoSheet);
-  registerDevHook('showDemoActionSheet', showDemoActionSheet);
-  registerDevHook('sheetDemoResults', () => ({ ...results }));
+export function sheetDemoResults(): SheetDemoResults {
+  return { ...results };
 }

@@ -25,7 +25,7 @@ const ANIMATIONS_MS = 1500;
  * on Android and the web) and over the toast layer. Call in a test after `jest.useFakeTimers()`.
  */
 export function renderSheetStack(): void {
-  defineRoutes();
+  void defineRoutes();
   jest
     .spyOn(pages, 'RootPage')
     .mockImplementation(() => createElement(Text, null, 'root page') as never);

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { render, screen } from '@testing-library/react-native';
 
-import { DV_ICON_FALLBACK, DvIcon, dvIconGlyph } from './DvIcon';
+import { DV_ICON_FALLBACK, DvIcon, dvIconGlyph, MCI_GLYPHS } from './DvIcon';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -18,6 +18,12 @@ describe('DvIcon', () => {
     expect(glyphs).not.toContain(DV_ICON_FALLBACK);
     // Two codes sharing a look-alike would make two meanings look the same.
     expect(new Set(glyphs.map((g) => `${g.set}:${g.name}`)).size).toBe(NAMED.length);
+  });
+
+  it('takes its Material Community code points from the set itself', () => {
+    const full: Record<string, number | string> = MaterialCommunityIcons.glyphMap;
+    for (const [name, code] of Object.entries(MCI_GLYPHS))
+      expect([name, code]).toEqual([name, full[name]]);
   });
 
   it('draws a visible fallback glyph for an unknown code point', () => {

@@ -1,9 +1,30 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { StyleProp, TextStyle } from 'react-native';
 
+/**
+ * The few glyphs we take from the Material Community set, by code point: its full glyph map
+ * is 200 KB of script that the first screen would otherwise load and run.
+ */
+export const MCI_GLYPHS = {
+  food: 0xf025a,
+  'sofa-outline': 0xf156d,
+  'currency-cny': 0xf07ba,
+  'room-service': 0xf088d,
+  'keyboard-outline': 0xf097b,
+  'file-remove-outline': 0xf1037,
+  'help-rhombus-outline': 0xf0ba6,
+} as const;
+
+const MaterialCommunityIcons = createIconSet(
+  MCI_GLYPHS,
+  'material-community',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the font asset
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+);
+
 type IonName = keyof typeof Ionicons.glyphMap;
-type MciName = keyof typeof MaterialCommunityIcons.glyphMap;
+type MciName = keyof typeof MCI_GLYPHS;
 
 export type DvGlyph = { set: 'ion'; name: IonName } | { set: 'mci'; name: MciName };
 

@@ -39,7 +39,7 @@ export function setUpAccountHarness(): AccountHarness {
   let rootPage: jest.SpyInstance | undefined;
   beforeAll(async () => {
     Object.assign(h, await startClientBackend());
-    defineRoutes();
+    await defineRoutes();
   });
   afterAll(() => h.close());
   beforeEach(async () => {

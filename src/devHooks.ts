@@ -1,0 +1,9 @@
+import { registerLazyDevHooks } from './service/platform/devHooks';
+
+/** What the browser tests reach before any page opens it; each loads its code when called. */
+export function registerDevHooks(): void {
+  registerLazyDevHooks(
+    ['showDemoSheet', 'showDemoActionSheet', 'sheetDemoResults'],
+    () => import('./ui/sheets/sheetDevHooks'),
+  );
+}
