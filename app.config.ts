@@ -13,7 +13,19 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'com.morsello.app', supportsTablet: false },
   android: { package: 'com.morsello.app' },
   web: { bundler: 'metro', output: 'single', name: '摩索洛', lang: 'zh' },
-  plugins: ['expo-secure-store', 'expo-sqlite', 'expo-notifications'],
+  plugins: [
+    'expo-secure-store',
+    'expo-sqlite',
+    'expo-notifications',
+    [
+      'expo-image-picker',
+      {
+        photosPermission: '摩索洛需要访问你的相册，以便选择头像、活动封面和动态图片',
+        cameraPermission: '摩索洛需要使用你的相机，以便拍摄头像',
+        microphonePermission: false,
+      },
+    ],
+  ],
   extra: { settings: settingsFromEnv(process.env) },
 };
 
