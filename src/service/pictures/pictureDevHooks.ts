@@ -1,0 +1,20 @@
+import { registerDevHook } from '../platform/devHooks';
+import { OnePictureUpload } from './OnePictureUpload';
+import { UploadRun } from './UploadRun';
+
+/**
+ * Browser tests run the picture pipeline before any page offers it: the platform's picker (the
+ * browser's file chooser), the web compressor and the uploads. Call them from a click: a
+ * browser opens its file chooser only for a user's gesture.
+ */
+registerDevHook('uploadPictures', async () => {
+  const run = new UploadRun();
+  await run.pick();
+  const addresses = await run.settled();
+  return { picked: run.pictures.map(({ width, height }) => ({ width, height })), addresses };
+});
+
+registerDevHook('uploadCover', async () => {
+  const url = await new OnePictureUpload({ cropTitle: 'Cropper' }).run('library');
+  return { url };
+});
