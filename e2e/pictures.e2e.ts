@@ -56,7 +56,7 @@ async function showUploads(page: Page, uploads: RequestRecord[]) {
       box.appendChild(img);
     }
     document.body.appendChild(box);
-    return Promise.all([...box.querySelectorAll('img')].map((img) => img.decode()));
+    return Promise.all(Array.from(box.querySelectorAll('img'), (img) => img.decode()));
   }, sources);
 }
 

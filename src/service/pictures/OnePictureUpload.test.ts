@@ -18,7 +18,7 @@ const URL = 'https://img.test/cover.jpg';
 function setUp() {
   const picker = new ScriptedPicturePicker();
   const cropper = new ScriptedPictureCropper();
-  const compressor = new ScriptedPictureCompressor().knows(red);
+  const compressor = new ScriptedPictureCompressor();
   const page = { open: true };
   const upload = new OnePictureUpload({
     cropTitle: 'Cropper',
@@ -53,7 +53,7 @@ describe('a cover or avatar upload', () => {
       expect(picker.pickOneCalls).toEqual([source]);
       expect(cropper.calls).toEqual([{ picture: red, options: { title: 'Cropper' } }]);
       expect(compressor.calls).toEqual([
-        { uri: red.uri, options: { minWidth: 1500, minHeight: 1080, quality: 0.82 } },
+        { picture: red, options: { minWidth: 1500, minHeight: 1080, quality: 0.82 } },
       ]);
       const file = uploads()[0]!.files[0]!;
       expect([file.field, file.fileName, file.mediaType]).toEqual(['file', 'tmp.jpg', 'image/jpg']);

@@ -83,7 +83,7 @@ export class OnePictureUpload {
     if (!picked || !this._alive()) return undefined;
     const cropped = await this._cropper.crop(picked, { title: this.options.cropTitle });
     if (!cropped || !this._alive()) return undefined;
-    const outcome = await sendPicture(cropped.uri, this._compress, this._steps);
+    const outcome = await sendPicture(cropped, this._compress, this._steps);
     if (!this._alive()) return undefined;
     switch (outcome.kind) {
       case 'uploaded':

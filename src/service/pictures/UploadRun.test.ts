@@ -3,7 +3,6 @@ import { createHash } from 'node:crypto';
 
 import { setUpClientBackend } from '../../../e2e/backend/clientHarness';
 import type { RequestRecord } from '../../../e2e/backend/server';
-import type { FixturePicture } from '../../../test/pictures';
 import { fixturePicture } from '../../../test/pictures';
 import { Toast } from '../../utils/Toast';
 import { ScriptedPictureCompressor, ScriptedPicturePicker } from '../platform/ScriptedPictures';
@@ -55,9 +54,9 @@ function pictureServer() {
 }
 
 /** The run with scripted pictures and the real client; counts the uploads it has in flight. */
-function setUp(pictures: FixturePicture[] = [red, green, blue]) {
+function setUp() {
   const picker = new ScriptedPicturePicker();
-  const compressor = new ScriptedPictureCompressor().knows(...pictures);
+  const compressor = new ScriptedPictureCompressor();
   const sending = { now: 0, most: 0 };
   const upload = async (file: FilePart) => {
     sending.most = Math.max(sending.most, ++sending.now);

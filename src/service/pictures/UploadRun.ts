@@ -156,7 +156,7 @@ export class UploadRun {
     const current = () => generation === this._generation && this._open();
     for (const [index, slot] of slots.entries()) {
       if (!current()) return;
-      const outcome = await sendPicture(slot.picture.uri, this._compress, this._steps);
+      const outcome = await sendPicture(slot.picture, this._compress, this._steps);
       if (!current()) return;
       switch (outcome.kind) {
         case 'uploaded':

@@ -4,7 +4,7 @@ import type { FilePart, Reply } from '../../api/types';
 import { picturePart } from '../../api/types';
 import { Log } from '../../utils/Log';
 import { pictureCompressor } from '../platform/PictureCompressor';
-import type { CompressOptions, PictureCompressor } from '../platform/pictureTypes';
+import type { CompressOptions, PictureCompressor, PictureFile } from '../platform/pictureTypes';
 
 /** Covers and avatars. */
 export const COVER_PICTURE: CompressOptions = { minWidth: 1500, minHeight: 1080, quality: 0.82 };
@@ -40,12 +40,12 @@ export function uploadedUrl(reply: Reply | undefined): string | undefined {
 
 /** Compresses one picture to a JPEG and uploads it as "tmp.jpg". */
 export async function sendPicture(
-  uri: string,
+  picture: PictureFile,
   options: CompressOptions,
   steps: SendSteps,
 ): Promise<SendOutcome> {
   try {
-    const file = await steps.compressor.compress(uri, options);
+    const file = await steps.compressor.compress(picture, options);
     if (!file) return { kind: 'failed' };
     const reply = await steps.upload(picturePart(file.uri));
     if (!reply) return { kind: 'failed' };

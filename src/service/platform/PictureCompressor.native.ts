@@ -5,12 +5,12 @@ import { writeJpeg } from './jpegWriter';
 import type { PictureCompressor } from './pictureTypes';
 
 /**
- * Phone adapter on expo-image-manipulator. The picker's sizes are not reliable for rotated
+ * Phone adapter on expo-image-manipulator. The pickers' sizes are not reliable for rotated
  * photos, so the picture is decoded first (the manipulator applies the orientation as it
  * loads) and measured; that bitmap is then scaled and written.
  */
 export const pictureCompressor: PictureCompressor = {
-  async compress(uri, options) {
+  async compress({ uri }, options) {
     try {
       const context = ImageManipulator.manipulate(uri);
       try {

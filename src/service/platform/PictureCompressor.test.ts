@@ -80,7 +80,9 @@ beforeEach(() => {
 
 describe('the phone compressor', () => {
   it('decodes 4000x3000, scales it to 1500x1125 and writes a JPEG at 0.82', async () => {
-    const out = await pictureCompressor.compress(files.large!, COVER_PICTURE);
+    // The size the picker gave is not trusted: the decoded picture is measured.
+    const picked = { uri: files.large!, width: 3000, height: 4000 };
+    const out = await pictureCompressor.compress(picked, COVER_PICTURE);
     expect(out).toEqual({ uri: 'file:///cache/ref2.jpg', width: 1500, height: 1125 });
     expect(mockCalls).toEqual([
       ['manipulate', files.large],
@@ -101,7 +103,7 @@ describe('the phone compressor', () => {
     ['a cover', COVER_PICTURE, 0.82],
     ['a post picture', POST_PICTURE, 0.9],
   ])('leaves 1200x900 at its size as %s, re-encoded at its quality', async (_c, box, quality) => {
-    const out = await pictureCompressor.compress(files.small!, box);
+    const out = await pictureCompressor.compress({ uri: files.small!, width: 0, height: 0 }, box);
     expect(out).toEqual({ uri: 'file:///cache/ref1.jpg', width: 1200, height: 900 });
     expect(mockCalls).toEqual([
       ['manipulate', files.small],
@@ -114,7 +116,10 @@ describe('the phone compressor', () => {
 
   it('yields nothing for a picture it cannot read', async () => {
     await expect(
-      pictureCompressor.compress(`file://${dir}/missing.jpg`, COVER_PICTURE),
+      pictureCompressor.compress(
+        { uri: `file://${dir}/missing.jpg`, width: 1, height: 1 },
+        COVER_PICTURE,
+      ),
     ).resolves.toBeUndefined();
   });
 });

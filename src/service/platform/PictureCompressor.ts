@@ -3,12 +3,17 @@ import { writeJpeg } from './jpegWriter';
 import type { Size } from './pictureSize';
 import type { PictureCompressor } from './pictureTypes';
 
-/** The browser decodes the picture with its orientation applied, as the manipulator will. */
-async function naturalSize(uri: string): Promise<Size> {
-  const image = new Image();
-  image.src = uri;
-  await image.decode();
-  return { width: image.naturalWidth, height: image.naturalHeight };
+/**
+ * The size the browser shows the picture at, its orientation applied, as the manipulator will
+ * draw it. Known once the image has loaded; it has not been decoded yet.
+ */
+function naturalSize(uri: string): Promise<Size> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
+    image.onerror = () => reject(new Error('picture not readable'));
+    image.src = uri;
+  });
 }
 
 function revokeBlob(image: unknown): void {
@@ -17,14 +22,16 @@ function revokeBlob(image: unknown): void {
 }
 
 /**
- * Web stand-in on expo-image-manipulator's canvas. Measuring through an image element costs a
- * decode; rendering through the manipulator to measure would cost a full-size PNG encode.
- * Each render also leaves a blob address behind, which nothing would free.
+ * Web stand-in on expo-image-manipulator's canvas. The browser's picker measured the picture
+ * as an image element shows it, which is how the manipulator draws it; a picture of unknown
+ * size is measured the same way (rendering it through the manipulator to measure would cost a
+ * full-size PNG encode). Each render leaves a blob address behind, which nothing would free.
  */
 export const pictureCompressor: PictureCompressor = {
-  async compress(uri, options) {
+  async compress({ uri, width, height }, options) {
     try {
-      return await writeJpeg(uri, await naturalSize(uri), options, revokeBlob);
+      const size = width > 0 && height > 0 ? { width, height } : await naturalSize(uri);
+      return await writeJpeg(uri, size, options, revokeBlob);
     } catch (error) {
       Log.w('picture not compressed', error);
       return undefined;

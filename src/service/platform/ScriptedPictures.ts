@@ -72,29 +72,22 @@ export class ScriptedPictureCropper implements PictureCropper {
 }
 
 /**
- * Answers with the size the real compressors compute and the same address (the bytes go out
- * as they are); it knows the sizes of the pictures it was told about.
+ * Answers with the size the real compressors compute and the same address: the bytes go out
+ * as they are.
  */
 export class ScriptedPictureCompressor implements PictureCompressor {
-  readonly calls: { uri: string; options: CompressOptions }[] = [];
-  private readonly _sizes = new Map<string, { width: number; height: number }>();
+  readonly calls: { picture: PictureFile; options: CompressOptions }[] = [];
   private readonly _unreadable = new Set<string>();
 
-  knows(...pictures: PictureFile[]): this {
-    for (const { uri, width, height } of pictures) this._sizes.set(uri, { width, height });
-    return this;
-  }
-
-  /** This picture cannot be read. */
+  /** The picture at this address cannot be read. */
   fails(uri: string): this {
     this._unreadable.add(uri);
     return this;
   }
 
-  async compress(uri: string, options: CompressOptions): Promise<PictureFile | undefined> {
-    this.calls.push({ uri, options });
-    const size = this._sizes.get(uri);
-    if (!size || this._unreadable.has(uri)) return undefined;
-    return { uri, ...compressedSize(size, options) };
+  async compress(picture: PictureFile, options: CompressOptions): Promise<PictureFile | undefined> {
+    this.calls.push({ picture, options });
+    if (this._unreadable.has(picture.uri)) return undefined;
+    return { uri: picture.uri, ...compressedSize(picture, options) };
   }
 }

@@ -52,7 +52,8 @@ export type CompressOptions = {
 export interface PictureCompressor {
   /**
    * A JPEG with the orientation applied and no metadata; undefined when the picture cannot be
-   * read or written.
+   * read or written. The size given with the picture is the one its picker or cropper saw, and
+   * 0 by 0 when unknown; an adapter may measure the picture again.
    */
-  compress(uri: string, options: CompressOptions): Promise<PictureFile | undefined>;
+  compress(picture: PictureFile, options: CompressOptions): Promise<PictureFile | undefined>;
 }

@@ -14,7 +14,7 @@ const pictureA = { id: 'a', uri: 'file:///a.jpg', width: 40, height: 30 };
 
 function setUp() {
   const picker = new ScriptedPicturePicker().willPick(pictureA);
-  const compressor = new ScriptedPictureCompressor().knows(pictureA);
+  const compressor = new ScriptedPictureCompressor();
   const replies: ((reply: Reply) => void)[] = [];
   const upload = () => new Promise<Reply>((resolve) => replies.push(resolve));
   let run!: UploadRun;
