@@ -270,7 +270,7 @@ describe('an upload run', () => {
 
     await run.pick();
     const letGreenAnswer = await secondArrived;
-    run.remove(0);
+    run.remove(run.pictures[0]!);
     letGreenAnswer();
 
     await expect(run.settled()).resolves.toEqual([urlOf(green.bytes), urlOf(blue.bytes)]);

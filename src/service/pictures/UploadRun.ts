@@ -122,10 +122,11 @@ export class UploadRun {
     })();
   }
 
-  /** Removes picture `index` and its address; nothing is sent. */
-  remove(index: number): void {
-    if (index < 0 || index >= this._slots.length) return;
-    this._slots = this._slots.filter((_, i) => i !== index);
+  /** Removes the picture (a tile's delete mark) and its address; nothing is sent. */
+  remove(picture: PickedPicture): void {
+    const slots = this._slots.filter((slot) => slot.picture !== picture);
+    if (slots.length === this._slots.length) return;
+    this._slots = slots;
     this._notify();
   }
 
