@@ -30,6 +30,14 @@ const config: ExpoConfig = {
     'expo-notifications',
     // Plain HTTP to the configured back-end and web-page hosts only.
     [withCleartextHosts, { addresses: [settings.apiPrefix, settings.webHost] }],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: '摩索洛需要访问你的相册，以便选择头像、活动封面和动态图片',
+        cameraPermission: '摩索洛需要使用你的相机，以便拍摄头像',
+        microphonePermission: false,
+      },
+    ],
   ],
   extra: { settings },
 };

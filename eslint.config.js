@@ -17,6 +17,9 @@ const sdkModules = [
   '@react-native-async-storage/async-storage',
   'react-native-webview',
   'better-sqlite3',
+  'expo-image-picker',
+  'expo-image-manipulator',
+  'react-native-image-crop-picker',
 ];
 
 module.exports = tseslint.config(

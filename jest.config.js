@@ -21,6 +21,7 @@ module.exports = {
     '^jcore-react-native$': '<rootDir>/test/sdk/jcore.ts',
     '^react-native-webview$': '<rootDir>/test/sdk/webview.tsx',
     '^expo-notifications$': '<rootDir>/test/sdk/notifications.ts',
+    '^react-native-image-crop-picker$': '<rootDir>/test/sdk/imageCropPicker.ts',
   },
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],

@@ -6,4 +6,8 @@ export function registerDevHooks(): void {
     ['showDemoSheet', 'showDemoActionSheet', 'sheetDemoResults'],
     () => import('./ui/sheets/sheetDevHooks'),
   );
+  registerLazyDevHooks(
+    ['uploadPictures', 'uploadCover'],
+    () => import('./service/pictures/pictureDevHooks'),
+  );
 }
