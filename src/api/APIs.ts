@@ -3,7 +3,6 @@ import { isJsonObject } from '../models/json';
 import { SearchSchool } from '../models/SearchSchool';
 import type { Account } from '../models/Account';
 import { loginTokenOption, logoutTokenOption } from '../service/sessionToken';
-import { CryptoJsUtil } from '../utils/CryptoJsUtil';
 import { HttpUtil } from './HttpUtil';
 import type { FilePart, Form, Reply } from './types';
 
@@ -35,8 +34,10 @@ export class APIs {
   }
 
   /** Signed: the same millisecond goes into the signature and the context header. */
-  static sendPhoneCode(phone: string, vercodeType: number): Outcome {
+  static async sendPhoneCode(phone: string, vercodeType: number): Outcome {
     const timestamp = Date.now();
+    // The signing code loads with the first code request, not with the first screen.
+    const { CryptoJsUtil } = await import('../utils/CryptoJsUtil');
     const sign = CryptoJsUtil.HmacSHA256(timestamp, { phone, vercodeType });
     return HttpUtil.request('/vercode/phone', 'post', {
       data: { phone, vercodeType },

@@ -100,7 +100,8 @@ export class SocketService {
   private token: string | undefined;
   private receiver: PacketReceiver | undefined;
   private started = false;
-  private readonly decoder = new FrameDecoder(decodePacket);
+  // Through a closure: the packet code (and its protobuf runtime) loads with the first frame.
+  private readonly decoder = new FrameDecoder((bytes) => decodePacket(bytes));
 
   constructor(options: SocketServiceOptions = {}) {
     this.transport = options.transport ?? createTcpTransport();
