@@ -87,7 +87,12 @@ export type Backend = {
   close(): Promise<void>;
 };
 
-export function startBackend(options?: { port?: number; host?: string }): Promise<Backend>;
+export function startBackend(options?: {
+  port?: number;
+  host?: string;
+  /** Delivers a chat packet to the connected users (the wired chat server). */
+  pushChat?: (userIds: number[], packet: Record<string, unknown>) => void;
+}): Promise<Backend>;
 export function parseMultipart(
   body: Buffer,
   boundary: string,

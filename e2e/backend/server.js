@@ -26,7 +26,9 @@
  *                    resources    [{ pattern, serve(ctx, match) → { status, body,
  *                                   contentType, headers } or nothing }] (GET only)
  *                  ctx: { fields (the form, or a GET's query), files, user (of the token in
- *                  "DINVO-HUB", or null), state, base (this server's address), hub, record }.
+ *                  "DINVO-HUB", or null), state, base (this server's address), hub, record,
+ *                  pushChat(userIds, packet): hands a chat packet to the chat server wired
+ *                  to this back-end (startBackend's `pushChat` option; nothing without one) }.
  *                  A path answered by two modules is an error at start. A new domain adds
  *                  its own file there and touches no other (server.d.ts types the state,
  *                  with room for keys it does not name).
@@ -70,7 +72,8 @@ function loadRoutes() {
 
 /**
  * Starts the stand-in back-end.
- * @param {{ port?: number, host?: string }} [options] port 0 (the default) picks a free one.
+ * @param {{ port?: number, host?: string, pushChat?: (userIds: number[], packet: object) => void }} [options]
+ *   port 0 (the default) picks a free one; `pushChat` delivers chat packets to connected users.
  */
 async function startBackend(options = {}) {
   const { modules, operations, resources } = loadRoutes();
@@ -80,7 +83,16 @@ async function startBackend(options = {}) {
   const serve = async (record, res) => {
     const fields = record.method === 'GET' ? record.query : record.fields;
     const user = accounts.userOfToken(state, record.hub && record.hub.token);
-    const ctx = { fields, files: record.files, user, state, base, hub: record.hub, record };
+    const ctx = {
+      fields,
+      files: record.files,
+      user,
+      state,
+      base,
+      hub: record.hub,
+      record,
+      pushChat: options.pushChat || (() => {}),
+    };
     if (record.method === 'GET') {
       for (const resource of resources) {
         const match = resource.pattern.exec(record.path);
