@@ -1,8 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { appUrl, openApp, shot, type Session } from './support/browser';
-
-const SEEN = 30_000;
+import { appUrl, openApp, SEEN, seedFirstStartDone, shot, type Session } from './support/browser';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -15,10 +13,7 @@ describe('the address bar in a browser', () => {
 
   beforeAll(async () => {
     session = await openApp();
-    await session.page.addInitScript(() => {
-      localStorage.setItem('dinvo:agreement', 'yes');
-      localStorage.setItem('dinvo:poptip', 'yes');
-    });
+    await seedFirstStartDone(session.page);
   });
   afterAll(async () => {
     await session?.close();

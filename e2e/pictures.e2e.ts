@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { drawJpeg, hasExif, jpegSize, withExifOrientation } from '../test/pictures';
 import type { RequestRecord } from './backend/server';
-import { appUrl, openApp, shot, type Session } from './support/browser';
+import { appUrl, openApp, seedFirstStartDone, shot, type Session } from './support/browser';
 
 const SEEN = 30_000;
 
@@ -77,10 +77,7 @@ describe('the picture pipeline in a browser', () => {
     files.turned = path.join(dir, 'turned.jpg');
     fs.writeFileSync(files.turned, withExifOrientation(fs.readFileSync(files.large!), 6));
     session = await openApp();
-    await session.page.addInitScript(() => {
-      localStorage.setItem('dinvo:agreement', 'yes');
-      localStorage.setItem('dinvo:poptip', 'yes');
-    });
+    await seedFirstStartDone(session.page);
   });
   afterAll(async () => {
     await session?.close();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { appUrl, openApp, shot, type Session } from './support/browser';
+import { appUrl, openApp, seedFirstStartDone, shot, type Session } from './support/browser';
 
 const SEEN = 30_000;
 /** Longer than a sheet's slide or the action sheet's fade. */
@@ -37,11 +37,7 @@ describe('sheets and action sheets in a browser', () => {
 
   beforeAll(async () => {
     session = await openApp();
-    // An earlier start already agreed and saw the guide, so nothing covers the page.
-    await session.page.addInitScript(() => {
-      localStorage.setItem('dinvo:agreement', 'yes');
-      localStorage.setItem('dinvo:poptip', 'yes');
-    });
+    await seedFirstStartDone(session.page);
     await session.page.goto(appUrl);
     await session.page.getByRole('tab', { name: '广场' }).waitFor({ timeout: SEEN });
   });

@@ -1,19 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { appUrl, openApp, shot, type Session } from './support/browser';
-
-const KNOWN_USER = { id: 10001, mobile: '13800000000', token: 'dev-token-10001' };
-const SEEN = 30_000;
-
-/** What a earlier sign-in and an earlier first start left in the browser's storage. */
-function seedSignedIn(page: Page) {
-  return page.addInitScript((user) => {
-    localStorage.setItem('secure:account', JSON.stringify({ ...user, nickName: '摩索洛小王' }));
-    localStorage.setItem('secure:morsello.token', user.token);
-    localStorage.setItem('dinvo:agreement', 'yes');
-    localStorage.setItem('dinvo:poptip', 'yes');
-  }, KNOWN_USER);
-}
+import { appUrl, openApp, SEEN, seedSignedIn, shot, type Session } from './support/browser';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 

@@ -74,3 +74,28 @@ export async function shot(page: Page, name: string): Promise<string> {
 }
 
 export const appUrl = `http://localhost:${webPort}`;
+
+/** How long a browser test waits for something to show. */
+export const SEEN = 30_000;
+
+/** An earlier start answered the consent dialog and saw the guide, so nothing covers the page. */
+export async function seedFirstStartDone(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('dinvo:agreement', 'yes');
+    localStorage.setItem('dinvo:poptip', 'yes');
+  });
+}
+
+export type SeedUser = { id: number; mobile: string; token: string; nickName?: string };
+
+/** The seeded user with a photo (13800000000). */
+export const KNOWN_USER: SeedUser = { id: 10001, mobile: '13800000000', token: 'dev-token-10001' };
+
+/** What an earlier sign-in (and first start) left in the browser's storage. */
+export async function seedSignedIn(page: Page, user: SeedUser = KNOWN_USER): Promise<void> {
+  await seedFirstStartDone(page);
+  await page.addInitScript((u) => {
+    localStorage.setItem('secure:account', JSON.stringify({ nickName: '摩索洛小王', ...u }));
+    localStorage.setItem('secure:morsello.token', u.token);
+  }, user);
+}
