@@ -3,6 +3,7 @@ import { useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { palette, typeSize } from '../../core/theme';
 import { BackButton } from '../widgets/BackButton';
 
 export type TabScaffoldProps = {
@@ -45,7 +46,7 @@ export function TabScaffold({ body, tabs, initialIndex = 0, onTap }: TabScaffold
             );
           })}
         </View>
-        <BackButton size={26} color="#616161" />
+        <BackButton size={26} color={palette.icon} />
       </View>
       <View style={styles.body}>{body[index]}</View>
     </View>
@@ -53,8 +54,8 @@ export function TabScaffold({ body, tabs, initialIndex = 0, onTap }: TabScaffold
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8F8F8' },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.surface },
   tabBar: {
     position: 'absolute',
     bottom: 0,
@@ -66,16 +67,16 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, alignItems: 'center' },
   label: { height: '100%', justifyContent: 'center' },
-  labelText: { fontSize: 16, fontWeight: 'bold' },
-  selected: { color: '#393939' },
-  unselected: { color: 'rgba(0, 0, 0, 0.38)' },
+  labelText: { fontSize: typeSize.label, fontWeight: 'bold' },
+  selected: { color: palette.textStrong },
+  unselected: { color: palette.tabUnselected },
   indicator: {
     position: 'absolute',
     left: 8,
     right: 8,
     bottom: 5,
     height: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.12)',
+    backgroundColor: palette.tabIndicator,
   },
   body: { flex: 1 },
 });
