@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { useContext, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useContext, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { TabView } from 'react-native-tab-view';
 
 import { palette, typeSize } from '../../core/theme';
 import { BackButton } from '../widgets/BackButton';
@@ -11,13 +12,35 @@ export type TabScaffoldProps = {
   body: readonly ReactNode[];
   tabs: readonly string[];
   initialIndex?: number;
+  /** A tap on a title; a swipe does not call it. */
   onTap?: (index: number) => void;
 };
 
-/** A page whose navigation bar holds a back chevron and a tab bar; only the shown tab is built. */
+/** A tab index that exists; the first tab for anything else (a bad path parameter). */
+export function clampTabIndex(index: number, count: number): number {
+  if (count <= 0 || !Number.isFinite(index)) return 0;
+  return Math.min(Math.max(Math.trunc(index), 0), count - 1);
+}
+
+type TabRoute = { key: string; title: string };
+
+const noTabBar = () => null;
+
+/**
+ * A page whose navigation bar holds a back chevron and a tab bar. The tabs swipe (a native
+ * pager on the phone, a pan responder in a browser); each is built when first shown and kept.
+ */
 export function TabScaffold({ body, tabs, initialIndex = 0, onTap }: TabScaffoldProps) {
-  const [index, setIndex] = useState(initialIndex);
+  const [chosen, setChosen] = useState(() => clampTabIndex(initialIndex, tabs.length));
+  const index = clampTabIndex(chosen, tabs.length);
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  // Without a width before the first layout only the shown tab would be mounted at all.
+  const { width } = useWindowDimensions();
+
+  const routes = useMemo<TabRoute[]>(
+    () => tabs.map((title, i) => ({ key: `${i}`, title })),
+    [tabs],
+  );
 
   return (
     <View style={styles.page}>
@@ -32,7 +55,7 @@ export function TabScaffold({ body, tabs, initialIndex = 0, onTap }: TabScaffold
                 accessibilityState={{ selected }}
                 style={styles.tab}
                 onPress={() => {
-                  setIndex(i);
+                  setChosen(i);
                   onTap?.(i);
                 }}
               >
@@ -48,7 +71,19 @@ export function TabScaffold({ body, tabs, initialIndex = 0, onTap }: TabScaffold
         </View>
         <BackButton size={26} color={palette.icon} />
       </View>
-      <View style={styles.body}>{body[index]}</View>
+      {routes.length > 0 ? (
+        <TabView<TabRoute>
+          navigationState={{ index, routes }}
+          onIndexChange={setChosen}
+          renderScene={({ route }) => body[Number(route.key)] ?? null}
+          renderTabBar={noTabBar}
+          lazy
+          initialLayout={{ width }}
+          style={styles.body}
+        />
+      ) : (
+        <View style={styles.body} />
+      )}
     </View>
   );
 }
