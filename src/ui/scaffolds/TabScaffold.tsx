@@ -53,6 +53,8 @@ export function TabScaffold({ body, tabs, initialIndex = 0, onTap }: TabScaffold
                 key={i}
                 accessibilityRole="tab"
                 accessibilityState={{ selected }}
+                // A browser reads only the aria form.
+                aria-selected={selected}
                 style={styles.tab}
                 onPress={() => {
                   setChosen(i);
