@@ -85,6 +85,28 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Shared views take their colours from src/core/theme.ts; pages may write their own.
+    files: [
+      'src/ui/widgets/**',
+      'src/ui/scaffolds/**',
+      'src/ui/sheets/**',
+      'src/ui/list/**',
+      'src/core/AppConst.tsx',
+      'src/navigation/RouterStack.tsx',
+    ],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.testing.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\(.*\\)|white|black|transparent)\\s*$/i]',
+          message: 'Use a colour of the palette in src/core/theme.ts.',
+        },
+      ],
+    },
+  },
+  {
     files: [
       'src/service/platform/**',
       'src/database/drivers/**',

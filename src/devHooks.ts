@@ -10,4 +10,8 @@ export function registerDevHooks(): void {
     ['uploadPictures', 'uploadCover'],
     () => import('./service/pictures/pictureDevHooks'),
   );
+  registerLazyDevHooks(
+    ['showDemoTabs', 'tabDemoResults'],
+    () => import('./ui/scaffolds/tabDevHooks'),
+  );
 }

@@ -4,9 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { BackButton } from '../ui/widgets/BackButton';
+import { palette, typeSize } from './theme';
 
 /** The grey chevron of the web pages' bar. */
-export const WEB_BAR_CHEVRON = '#9E9E9E';
+export const WEB_BAR_CHEVRON = palette.iconMuted;
 
 export type HeaderOptions = {
   /** Bar background; white when not given. */
@@ -26,8 +27,8 @@ function useTopInset(): number {
 }
 
 function NavigationBar({
-  bgColor = '#FFFFFF',
-  leadIconColor = '#616161',
+  bgColor = palette.surface,
+  leadIconColor = palette.icon,
   showBorder = false,
   title,
   trailing,
@@ -68,7 +69,7 @@ function UserAppBar({ color, action }: { color: string; action?: ReactNode }) {
       style={[styles.userBar, { paddingTop: top, height: top + 56, backgroundColor: color }]}
     >
       <View style={styles.userLeading}>
-        <BackButton size={30} color="#FFFFFF" />
+        <BackButton size={30} color={palette.white} />
       </View>
       <View style={styles.spacer} />
       {action}
@@ -91,7 +92,7 @@ export class AppConst {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 5, paddingRight: 12 },
-  border: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#F0F0F0' },
+  border: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.divider },
   // Centred on the whole bar, whatever the widths at its ends.
   middle: {
     position: 'absolute',
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     pointerEvents: 'box-none',
   },
-  title: { fontSize: 17, fontWeight: '600', color: '#000000' },
+  title: { fontSize: typeSize.title, fontWeight: '600', color: palette.black },
   spacer: { flex: 1 },
   userBar: { flexDirection: 'row', alignItems: 'center', elevation: 0 },
   userLeading: { width: 56, alignItems: 'center', justifyContent: 'center' },

@@ -9,14 +9,20 @@ export const palette = {
   accent: AppColors.accentColor,
   pageBackground: AppColors.pageBackground,
   surface: '#FFFFFF',
+  /** Text and glyphs on a coloured or dark ground. */
+  white: '#FFFFFF',
   black: '#000000',
   /** Body text. */
   text: '#333333',
   /** Titles of rows and bars. */
   textStrong: '#393939',
+  /** Links and hints under a dialog's title. */
+  textSecondary: '#666666',
   /** Secondary text: times, counts, captions. */
   textMuted: '#999999',
   textFaint: '#A6A6A6',
+  /** A notice in place of a view that failed. */
+  textDim: '#878687',
   /** Icons of bars and chevrons. */
   icon: '#616161',
   iconMuted: '#9E9E9E',
@@ -25,8 +31,37 @@ export const palette = {
   /** Behind a picture while it loads, or when it fails. */
   placeholder: '#EEEEEE',
   fill: '#F5F5F5',
+  /** The lines between and around setting rows. */
+  rowLine: '#F5F5F5',
+  /** A setting row while the finger is on it. */
+  rowPressed: '#E5E5E5',
+  /** The faint shadow of a setting row's title. */
+  rowTitleShadow: 'rgba(0, 0, 0, 0.196)',
   red: AppColors.red,
   green: AppColors.green,
+  /** Countdowns that are given no colour. */
+  blue: '#2196F3',
+  /** Titles of the tabs not shown, and the line under the shown one. */
+  tabUnselected: 'rgba(0, 0, 0, 0.38)',
+  tabIndicator: 'rgba(0, 0, 0, 0.12)',
+  /** A flat button under the finger. */
+  pressedOverlay: 'rgba(0, 0, 0, 0.05)',
+  /** The consent dialog's rules. */
+  dialogRule: '#EEEEEE',
+  /** The two-button dialog: its rules, its text and its cancel button. */
+  dialogDivider: 'rgba(219, 219, 219, 0.86)',
+  dialogText: 'rgba(135, 134, 135, 0.9)',
+  dialogCancel: 'rgba(0, 0, 0, 0.54)',
+  /** The iOS-style alert. */
+  alertSurface: 'rgba(248, 248, 248, 0.96)',
+  alertHairline: 'rgba(60, 60, 67, 0.29)',
+  alertPressed: 'rgba(0, 0, 0, 0.08)',
+  alertAction: '#007AFF',
+  alertBarrier: 'rgba(0, 0, 0, 0.2)',
+  /** Toasts: the box of the busy spinner, the layer behind it, and the layer behind a tip. */
+  toastBox: 'rgba(0, 0, 0, 0.6)',
+  toastBackdrop: 'rgba(51, 51, 51, 0)',
+  tipBarrier: 'rgba(0, 0, 0, 0.5)',
   /** The dim layer under sheets and dialogs. */
   barrier: 'rgba(0, 0, 0, 0.3)',
   dialogBarrier: 'rgba(0, 0, 0, 0.54)',
@@ -38,6 +73,8 @@ export const typeSize = {
   small: 13,
   body: 14,
   row: 15,
+  /** Tab titles, dialog buttons, toasts. */
+  label: 16,
   title: 17,
   large: 20,
 } as const;

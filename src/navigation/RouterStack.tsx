@@ -14,7 +14,7 @@ import { AppRouter, openRoutes } from './AppRouter';
 import { RouteContext } from './pageHooks';
 import { ErrorBoundary } from '../ui/widgets/ErrorBoundary';
 
-const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
+const DEFAULT_BARRIER = palette.dialogBarrier;
 // The web stack does not animate, so a fading route fades itself there.
 const WEB_FADE_MS = 300;
 
@@ -106,7 +106,7 @@ const transitions: Record<Transition, NativeStackNavigationOptions> = {
 const transparent: NativeStackNavigationOptions = {
   presentation: 'transparentModal',
   animation: 'fade',
-  contentStyle: { backgroundColor: 'transparent' },
+  contentStyle: { backgroundColor: palette.transparent },
 };
 
 /**

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, Text, TextInput } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { PageState } from './CommonScaffold';
 import { CommonScaffold } from './CommonScaffold';
@@ -26,5 +27,65 @@ describe('CommonScaffold page states', () => {
     rerender(<CommonScaffold body={body} state={{ kind: 'error', onRetry }} />);
     fireEvent.press(screen.getByRole('button', { name: '重试' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CommonScaffold keyboard avoidance', () => {
+  const SCREEN = { x: 0, y: 0, width: 390, height: 844 };
+  const INSETS = { top: 47, left: 0, right: 0, bottom: 34 };
+  const KEYBOARD = 336;
+
+  function renderPage(avoidKeyboard: boolean) {
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: SCREEN, insets: INSETS }}>
+        <CommonScaffold
+          avoidKeyboard={avoidKeyboard}
+          body={<TextInput placeholder="说点什么…" />}
+        />
+      </SafeAreaProvider>,
+    );
+  }
+
+  function keyboard(event: 'keyboardWillShow' | 'keyboardWillHide') {
+    act(() => {
+      DeviceEventEmitter.emit(event, {
+        duration: 0,
+        easing: 'keyboard',
+        endCoordinates: {
+          screenX: 0,
+          screenY: event === 'keyboardWillShow' ? SCREEN.height - KEYBOARD : SCREEN.height,
+          width: SCREEN.width,
+          height: event === 'keyboardWillShow' ? KEYBOARD : 0,
+        },
+      });
+    });
+  }
+
+  it('lifts the input onto the keyboard, and above the home indicator without one', async () => {
+    renderPage(true);
+    const frame = screen.getByTestId('page-frame');
+    await act(async () => {
+      fireEvent(frame, 'layout', { persist: () => {}, nativeEvent: { layout: SCREEN } });
+    });
+    expect(screen.getByTestId('page-body')).toHaveStyle({ paddingBottom: INSETS.bottom });
+
+    keyboard('keyboardWillShow');
+    // The keyboard covers the inset: only the rest of its height is added.
+    await waitFor(() =>
+      expect(screen.getByTestId('page-frame')).toHaveStyle({
+        paddingBottom: KEYBOARD - INSETS.bottom,
+      }),
+    );
+
+    keyboard('keyboardWillHide');
+    await waitFor(() => expect(screen.getByTestId('page-frame')).toHaveStyle({ paddingBottom: 0 }));
+    expect(screen.getByTestId('page-body')).toHaveStyle({ paddingBottom: INSETS.bottom });
+  });
+
+  it('leaves a page without the flag as it was', () => {
+    renderPage(false);
+    expect(screen.queryByTestId('page-frame')).toBeNull();
+    expect(screen.getByPlaceholderText('说点什么…')).toBeOnTheScreen();
+    expect(screen.queryByTestId('page-body')).toBeNull();
   });
 });

@@ -1,5 +1,16 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useContext } from 'react';
+import type { KeyboardAvoidingViewProps } from 'react-native';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { palette, typeSize } from '../../core/theme';
 
@@ -21,7 +32,19 @@ export type CommonScaffoldProps = {
   body?: ReactNode;
   /** The body's state; the body itself when not given. */
   state?: PageState;
+  /**
+   * For a page with an input at its bottom (chat, replies, comments): the body gives way to
+   * the keyboard, and keeps clear of the home indicator while the keyboard is down.
+   */
+  avoidKeyboard?: boolean;
 };
+
+// iOS reports the keyboard before it moves, so padding follows it in step. Android draws
+// edge to edge and no longer resizes the window for the keyboard; a browser resizes itself.
+const KEYBOARD_BEHAVIOR = Platform.select<KeyboardAvoidingViewProps['behavior']>({
+  ios: 'padding',
+  android: 'height',
+});
 
 /** The body for a page state other than ready. */
 export function PageStateView({ state }: { state: Exclude<PageState, { kind: 'ready' }> }) {
@@ -51,14 +74,37 @@ export function PageStateView({ state }: { state: Exclude<PageState, { kind: 're
 }
 
 /** The page frame: the bar over the body, on the page background. */
-export function CommonScaffold({ navigationBar, body, state }: CommonScaffoldProps) {
-  return (
-    <View style={styles.page}>
-      {navigationBar}
-      <View style={styles.body}>
-        {state === undefined || state.kind === 'ready' ? body : <PageStateView state={state} />}
+export function CommonScaffold({
+  navigationBar,
+  body,
+  state,
+  avoidKeyboard = false,
+}: CommonScaffoldProps) {
+  const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const shown =
+    state === undefined || state.kind === 'ready' ? body : <PageStateView state={state} />;
+  if (!avoidKeyboard) {
+    return (
+      <View style={styles.page}>
+        {navigationBar}
+        <View style={styles.body}>{shown}</View>
       </View>
-    </View>
+    );
+  }
+  // The keyboard covers the home indicator: the offset takes the inset back out of the
+  // room made for it, so the input sits right on the keyboard.
+  return (
+    <KeyboardAvoidingView
+      testID="page-frame"
+      behavior={KEYBOARD_BEHAVIOR}
+      keyboardVerticalOffset={-bottom}
+      style={styles.page}
+    >
+      {navigationBar}
+      <View testID="page-body" style={[styles.body, { paddingBottom: bottom }]}>
+        {shown}
+      </View>
+    </KeyboardAvoidingView>
   );
 }
 

@@ -1,14 +1,12 @@
 import { BackHandler, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { AppColors } from '../../core/AppColors';
 import { AppConfig } from '../../core/AppConfig';
+import { palette, typeSize } from '../../core/theme';
 import { AppNavigator, useCloseModal } from '../../navigation';
 import { AppWebView } from '../../service/platform/AppWebView';
 import { LocalCache } from '../../utils/LocalCache';
 import { Log } from '../../utils/Log';
 import { DialogButton } from './DialogButton';
-
-const DIVIDER = '#EEEEEE';
 
 /**
  * Ends the application after a refusal. Only Android lets an app end itself: iOS forbids it
@@ -71,29 +69,38 @@ export function AgreementDialog() {
       </Text>
       <View style={styles.rule} />
       <View style={styles.buttons}>
-        <DialogButton text="不同意并退出" color="#999999" onPressed={() => void refuse()} />
+        <DialogButton
+          text="不同意并退出"
+          color={palette.textMuted}
+          onPressed={() => void refuse()}
+        />
         <View style={styles.divider} />
-        <DialogButton text="同意" color={AppColors.primaryColor} onPressed={() => void agree()} />
+        <DialogButton text="同意" color={palette.primary} onPressed={() => void agree()} />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 15, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  dialog: { borderRadius: 15, overflow: 'hidden', backgroundColor: palette.surface },
   title: {
     paddingTop: 18,
     paddingBottom: 12,
     textAlign: 'center',
-    fontSize: 17,
+    fontSize: typeSize.title,
     fontWeight: '600',
-    color: '#333333',
+    color: palette.text,
   },
   // Its own height, not a share of the dialog's.
   webview: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', width: '100%', height: 320 },
-  links: { paddingVertical: 12, textAlign: 'center', fontSize: 13, color: '#666666' },
-  link: { color: AppColors.primaryColor },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER },
+  links: {
+    paddingVertical: 12,
+    textAlign: 'center',
+    fontSize: typeSize.small,
+    color: palette.textSecondary,
+  },
+  link: { color: palette.primary },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: palette.dialogRule },
   buttons: { flexDirection: 'row' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: DIVIDER },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: palette.dialogRule },
 });

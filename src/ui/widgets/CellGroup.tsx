@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '../../core/theme';
 import { CellItem } from './CellItem';
 
 /** A row map. Keys other than these are the page's own and come back in `onTap`. */
@@ -55,7 +56,7 @@ const styles = StyleSheet.create({
   group: {
     borderTopWidth: 0.5,
     borderBottomWidth: 0.5,
-    borderColor: '#F5F5F5',
+    borderColor: palette.rowLine,
     marginBottom: 10,
   },
 });

@@ -3,14 +3,13 @@ import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { palette, typeSize } from '../../core/theme';
 import { DvIcon } from './DvIcon';
 
 export const CELL_TAP_DELAY_MS = 50;
 
-const WHITE = '#FFFFFF';
-const PRESSED = '#E5E5E5';
-const INACTIVE_GREY = '#999999';
-const ARROW_GREY = '#A6A6A6';
+const INACTIVE_GREY = palette.textMuted;
+const ARROW_GREY = palette.textFaint;
 
 export type CellItemProps = {
   title?: string;
@@ -139,7 +138,7 @@ export function CellItem({
 
   const rowStyle = [
     styles.row,
-    { backgroundColor: pressed ? PRESSED : WHITE },
+    { backgroundColor: pressed ? palette.rowPressed : palette.surface },
     !(isSingle || isLastItem) && styles.bottomLine,
   ];
 
@@ -167,21 +166,21 @@ export function CellItem({
 
 const styles = StyleSheet.create({
   row: { height: 52, flexDirection: 'row', alignItems: 'center' },
-  bottomLine: { borderBottomWidth: 0.5, borderBottomColor: '#F5F5F5' },
+  bottomLine: { borderBottomWidth: 0.5, borderBottomColor: palette.rowLine },
   leadingGap: { width: 10 },
   icon: { marginHorizontal: 4 },
   title: {
     flex: 1,
-    fontSize: 14,
+    fontSize: typeSize.body,
     fontWeight: 'normal',
-    color: '#000000',
-    textShadowColor: 'rgba(0, 0, 0, 0.196)',
+    color: palette.black,
+    textShadowColor: palette.rowTitleShadow,
     textShadowOffset: { width: 0, height: 0 },
     textShadowRadius: 1,
   },
   centred: { textAlign: 'center' },
   tipSlot: { height: 20, justifyContent: 'flex-start' },
-  tip: { marginTop: 3, width: 12, height: 12, borderRadius: 6, backgroundColor: '#F44336' },
+  tip: { marginTop: 3, width: 12, height: 12, borderRadius: 6, backgroundColor: palette.red },
   footerGap: { marginLeft: 5 },
   trailingGap: { width: 10 },
 });

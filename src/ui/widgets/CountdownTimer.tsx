@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
+import { palette } from '../../core/theme';
 import { countdownClock } from './countdownClock';
-
-const DEFAULT_COLOR = '#2196F3';
 
 function twoDigits(n: number): string {
   return n < 10 ? `0${n}` : `${n}`;
@@ -93,5 +92,5 @@ export function CountdownTimer({ ms, color, fontSize, owner }: CountdownTimerPro
     return countdownClock.subscribe(first, onDue);
   }, [start]);
 
-  return <Text style={{ color: color ?? DEFAULT_COLOR, fontSize }}>{text}</Text>;
+  return <Text style={{ color: color ?? palette.blue, fontSize }}>{text}</Text>;
 }

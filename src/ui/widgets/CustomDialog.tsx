@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { AppColors } from '../../core/AppColors';
+import { palette, typeSize } from '../../core/theme';
 import { AppRouter, useCloseModal } from '../../navigation';
 
 export type CustomDialogProps = {
@@ -15,7 +15,6 @@ export type CustomDialogProps = {
 };
 
 const RADIUS = 12;
-const DIVIDER = 'rgba(219, 219, 219, 0.86)'; // 0xDBDBDBDB
 
 /**
  * The app's own two-button dialog; place it in a modal route (`showCustomDialog`).
@@ -95,7 +94,7 @@ export function CustomDialog({
 export function showCustomDialog(props: CustomDialogProps): Promise<void> {
   return AppRouter.showModal(() => <CustomDialog {...props} />, {
     barrierDismissible: true,
-    barrierColor: 'rgba(0, 0, 0, 0.54)',
+    barrierColor: palette.dialogBarrier,
   }).then(() => undefined);
 }
 
@@ -107,18 +106,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     pointerEvents: 'box-none',
   },
-  box: { height: 150, borderRadius: RADIUS, backgroundColor: '#FFFFFF' },
+  box: { height: 150, borderRadius: RADIUS, backgroundColor: palette.surface },
   titleLine: { height: 16 },
   contentArea: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
-  content: { color: 'rgba(135, 134, 135, 0.9)', fontSize: 15, textAlign: 'center' },
-  divider: { height: 1, backgroundColor: DIVIDER },
+  content: { color: palette.dialogText, fontSize: typeSize.row, textAlign: 'center' },
+  divider: { height: 1, backgroundColor: palette.dialogDivider },
   buttons: { height: 45, flexDirection: 'row' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cancelButton: { borderBottomLeftRadius: RADIUS },
   confirmButton: { borderBottomRightRadius: RADIUS },
   wholeButton: { borderBottomLeftRadius: RADIUS, borderBottomRightRadius: RADIUS },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.05)' },
-  buttonDivider: { width: 1, backgroundColor: DIVIDER },
-  cancelText: { color: 'rgba(0, 0, 0, 0.54)', fontSize: 15 },
-  confirmText: { color: AppColors.primaryColor, fontSize: 16 },
+  pressed: { backgroundColor: palette.pressedOverlay },
+  buttonDivider: { width: 1, backgroundColor: palette.dialogDivider },
+  cancelText: { color: palette.dialogCancel, fontSize: typeSize.row },
+  confirmText: { color: palette.primary, fontSize: typeSize.label },
 });

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { palette, typeSize } from '../../core/theme';
+
 export type DialogButtonProps = {
   text: string;
   color: string;
@@ -21,6 +23,6 @@ export function DialogButton({ text, color, onPressed }: DialogButtonProps) {
 
 const styles = StyleSheet.create({
   button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.05)' },
-  label: { fontSize: 16 },
+  pressed: { backgroundColor: palette.pressedOverlay },
+  label: { fontSize: typeSize.label },
 });

@@ -2,7 +2,7 @@ import type { ErrorInfo, ReactNode } from 'react';
 import { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../core/AppColors';
+import { palette, typeSize } from '../../core/theme';
 
 type Props = {
   /** Where the caught error goes (the application-wide error handler). */
@@ -45,8 +45,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppColors.pageBackground,
+    backgroundColor: palette.pageBackground,
   },
-  text: { fontSize: 15, color: '#878687', marginBottom: 12 },
-  retry: { fontSize: 15, color: AppColors.primaryColor },
+  text: { fontSize: typeSize.row, color: palette.textDim, marginBottom: 12 },
+  retry: { fontSize: typeSize.row, color: palette.primary },
 });

@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { FullWindowOverlay } from 'react-native-screens';
 
+import { palette, typeSize } from '../../core/theme';
 import type { ToastEntry } from '../../utils/Toast';
 import { toastStore } from '../../utils/Toast';
 
@@ -60,7 +61,7 @@ function LoadingOverlay() {
       onStartShouldSetResponder={() => true}
     >
       <View style={styles.loadingBox}>
-        <ActivityIndicator size="large" color="#FFFFFF" />
+        <ActivityIndicator size="large" color={palette.white} />
       </View>
     </View>
   );
@@ -70,7 +71,7 @@ function TipOk() {
   return (
     <View testID="toast-tip" style={styles.tipBackdrop} onStartShouldSetResponder={() => true}>
       <View style={styles.tipCard}>
-        <Ionicons name="checkmark-circle" size={30} color="#4CAF50" />
+        <Ionicons name="checkmark-circle" size={30} color={palette.green} />
         <Text style={styles.tipText}>{TIP_OK_TEXT}</Text>
       </View>
     </View>
@@ -97,17 +98,17 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 8,
   },
-  text: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  text: { color: palette.white, fontSize: typeSize.label, textAlign: 'center' },
   loadingBackdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(51, 51, 51, 0)',
+    backgroundColor: palette.toastBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  loadingBox: { padding: 20, borderRadius: 8, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  loadingBox: { padding: 20, borderRadius: 8, backgroundColor: palette.toastBox },
   tipBackdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: palette.tipBarrier,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -116,7 +117,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 15,
     borderRadius: 15,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
   },
-  tipText: { marginLeft: 8, fontSize: 16 },
+  tipText: { marginLeft: 8, fontSize: typeSize.label },
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { AppColors } from '../../core/AppColors';
+import { palette, typeSize } from '../../core/theme';
 import { useCloseModal } from '../../navigation';
 import { LocalCache } from '../../utils/LocalCache';
 import { Log } from '../../utils/Log';
@@ -116,7 +116,7 @@ export function UserPopwin() {
         <View key={index} style={[styles.anchor, { left: item.left, bottom }]}>
           {index === shown ? (
             <View style={styles.tile}>
-              <DvIcon code={item.code} size={item.iconSize} color={AppColors.primaryColor} />
+              <DvIcon code={item.code} size={item.iconSize} color={palette.primary} />
               {item.label ? <Text style={styles.tileLabel}>{item.label}</Text> : null}
             </View>
           ) : null}
@@ -141,7 +141,7 @@ export function UserPopwin() {
 }
 
 const styles = StyleSheet.create({
-  surface: { alignSelf: 'stretch', flex: 1, backgroundColor: 'transparent' },
+  surface: { alignSelf: 'stretch', flex: 1, backgroundColor: palette.transparent },
   anchor: {
     position: 'absolute',
     width: ANCHOR,
@@ -150,21 +150,21 @@ const styles = StyleSheet.create({
   tile: {
     flex: 1,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileLabel: { marginTop: 2, fontSize: 13, color: AppColors.primaryColor },
+  tileLabel: { marginTop: 2, fontSize: typeSize.small, color: palette.primary },
   bubble: {
     position: 'absolute',
     maxWidth: 300,
     paddingHorizontal: 14,
     paddingVertical: 10,
     borderRadius: 10,
-    backgroundColor: AppColors.primaryColor,
+    backgroundColor: palette.primary,
   },
   measuring: { opacity: 0 },
-  bubbleText: { fontSize: 16, lineHeight: 22, color: '#FFFFFF' },
+  bubbleText: { fontSize: typeSize.label, lineHeight: 22, color: palette.white },
   // A downward triangle drawn with borders.
   pointer: {
     position: 'absolute',
@@ -174,8 +174,8 @@ const styles = StyleSheet.create({
     borderLeftWidth: POINTER,
     borderRightWidth: POINTER,
     borderTopWidth: POINTER,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
-    borderTopColor: AppColors.primaryColor,
+    borderLeftColor: palette.transparent,
+    borderRightColor: palette.transparent,
+    borderTopColor: palette.primary,
   },
 });

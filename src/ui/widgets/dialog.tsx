@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { palette, typeSize } from '../../core/theme';
 import { AppRouter, useCloseModal } from '../../navigation';
 
 /** Hands the callback a way to close the alert, which it does when it sees fit. */
@@ -13,8 +14,6 @@ export type CupertinoAlertProps = {
   content?: ReactNode;
   actions: readonly AlertAction[];
 };
-
-const HAIRLINE = 'rgba(60, 60, 67, 0.29)';
 
 /** The iOS alert look, on every platform. Texts are wrapped; other views are placed as given. */
 export function CupertinoAlert({ title, content, actions }: CupertinoAlertProps) {
@@ -89,7 +88,7 @@ function TwoActionAlert({ title, content, confirmText, onConfirm }: TwoActionAle
 export function CustomCupertinoDialog(dialog: ReactElement, _context?: unknown): Promise<void> {
   return AppRouter.showModal(() => dialog, {
     barrierDismissible: false,
-    barrierColor: 'rgba(0, 0, 0, 0.2)',
+    barrierColor: palette.alertBarrier,
   }).then(() => undefined);
 }
 
@@ -139,19 +138,22 @@ const styles = StyleSheet.create({
     width: 270,
     borderRadius: 14,
     overflow: 'hidden',
-    backgroundColor: 'rgba(248, 248, 248, 0.96)',
+    backgroundColor: palette.alertSurface,
   },
   contentArea: { paddingHorizontal: 16, paddingTop: 19, paddingBottom: 19, alignItems: 'center' },
-  title: { fontSize: 17, fontWeight: '600', color: '#000000', textAlign: 'center' },
+  title: { fontSize: typeSize.title, fontWeight: '600', color: palette.black, textAlign: 'center' },
   content: { marginTop: 10, alignSelf: 'stretch', alignItems: 'center' },
-  contentText: { fontSize: 13, color: '#000000', textAlign: 'center' },
+  contentText: { fontSize: typeSize.small, color: palette.black, textAlign: 'center' },
   actions: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: HAIRLINE,
+    borderTopColor: palette.alertHairline,
   },
   action: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  actionDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: HAIRLINE },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-  actionText: { fontSize: 17, color: '#007AFF' },
+  actionDivider: {
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: palette.alertHairline,
+  },
+  pressed: { backgroundColor: palette.alertPressed },
+  actionText: { fontSize: typeSize.title, color: palette.alertAction },
 });
