@@ -123,6 +123,19 @@ describe('TimeConfimPage in a group', () => {
     expect(screen.getAllByTestId('member-confirmed')).toHaveLength(4);
   });
 
+  it('sends one "成行" for taps while one is under way', async () => {
+    for (const id of [10002, 10005, 10006]) appointment(20001).confirmed.add(id);
+    await open(10001);
+    h.backend.setReply('/order/match', slowly(300));
+    const button = screen.getByText('成行');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await until(() => screen.queryByText('Nice, 已组成活动') !== null);
+    expect(sent('/order/match')).toHaveLength(1);
+  });
+
   it('shows a refused "成行" and raises nothing', async () => {
     h.backend.setReply(
       '/order/confirmAppointDetail',
