@@ -10,4 +10,5 @@ export function registerDevHooks(): void {
     ['uploadPictures', 'uploadCover'],
     () => import('./service/pictures/pictureDevHooks'),
   );
+  registerLazyDevHooks(['showChatMenu'], () => import('./ui/pages/tablechat/chatMenuDevHooks'));
 }

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APIs } from '../../../api/APIs';
 import { isOk, msgOf } from '../../../api/replies';
@@ -72,6 +73,8 @@ export function ChatMenu({ session }: ChatMenuProps) {
   // Members load once for the panel's life: the first session's id is the one asked.
   const [sessionId] = useState(session.sessionId);
   const started = useRef(false);
+  // The panel runs the page's full height, under the status bar.
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     if (started.current) return;
@@ -201,7 +204,11 @@ export function ChatMenu({ session }: ChatMenuProps) {
 
   const countdown = session.countdown ?? 0;
   return (
-    <ScrollView style={styles.panel} testID="chat-menu">
+    <ScrollView
+      style={styles.panel}
+      contentContainerStyle={{ paddingTop: insets.top }}
+      testID="chat-menu"
+    >
       {members.others.length > 0 ? (
         <View>
           {session.sessionType === 1 ? (
@@ -279,7 +286,7 @@ function MemberGrid({ members, onPress }: MemberProps & { members: Member[] }) {
           onPress={() => onPress(member)}
           style={styles.cell}
         >
-          <Avatar url={member.photo} size={30} />
+          <Avatar url={member.photo} size={26} />
           <Text style={styles.cellName} numberOfLines={1} ellipsizeMode="clip">
             {member.nickName ?? ''}
           </Text>
@@ -298,17 +305,17 @@ const styles = StyleSheet.create({
   singleName: { fontSize: typeSize.row, fontWeight: '600', color: palette.text, flexShrink: 1 },
   bar: { width: 1, height: 10, marginHorizontal: 6, backgroundColor: palette.border },
   constellation: { fontSize: typeSize.small, color: palette.textMuted },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 6, paddingTop: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 4, paddingTop: 12 },
   cell: {
     width: '50%',
     aspectRatio: 3,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: 4,
   },
   cellName: {
     flexShrink: 1,
-    marginLeft: 6,
+    marginLeft: 5,
     fontSize: typeSize.small,
     color: palette.text,
   },

@@ -78,10 +78,10 @@ export function askToConfirm(content: string): Promise<boolean> {
 
 const styles = StyleSheet.create({
   badge: {
-    marginLeft: 4,
-    paddingHorizontal: 4,
+    marginLeft: 3,
+    paddingHorizontal: 3,
     borderRadius: 3,
     backgroundColor: AppColors.primaryColor,
   },
-  badgeText: { fontSize: 10, lineHeight: 15, color: '#FFFFFF' },
+  badgeText: { fontSize: 9, lineHeight: 14, color: '#FFFFFF' },
 });
