@@ -20,6 +20,7 @@ const sdkModules = [
   'expo-image-picker',
   'expo-image-manipulator',
   'react-native-image-crop-picker',
+  'react-native-date-picker',
 ];
 
 module.exports = tseslint.config(

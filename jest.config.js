@@ -22,6 +22,7 @@ module.exports = {
     '^react-native-webview$': '<rootDir>/test/sdk/webview.tsx',
     '^expo-notifications$': '<rootDir>/test/sdk/notifications.ts',
     '^react-native-image-crop-picker$': '<rootDir>/test/sdk/imageCropPicker.ts',
+    '^react-native-date-picker$': '<rootDir>/test/sdk/datePicker.tsx',
   },
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],

@@ -14,4 +14,5 @@ export function registerDevHooks(): void {
     ['showDemoTabs', 'tabDemoResults'],
     () => import('./ui/scaffolds/tabDevHooks'),
   );
+  registerLazyDevHooks(['showChatMenu'], () => import('./ui/pages/tablechat/chatMenuDevHooks'));
 }

@@ -12,7 +12,7 @@ export class Member {
   /** 1 official, 2 staff; read, never written. */
   userType?: number;
   photo?: string;
-  /** 0 not yet; 2 shown as confirmed on the removal page. */
+  /** 0 not yet; 1 confirmed the proposed time (only 1 locks a member on the removal page). */
   confirmTimeState?: number;
 
   static fromJson(json: JsonObject): Member {

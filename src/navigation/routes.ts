@@ -23,6 +23,14 @@ const LoginId = lazyPage(() => import('../ui/pages/account/LoginId'), 'LoginId')
 const FindPwdPage = lazyPage(() => import('../ui/pages/account/FindPwdPage'), 'FindPwdPage');
 const WebviewPage = lazyPage(() => import('../ui/pages/webview/WebviewPage'), 'WebviewPage');
 const Webview2Page = lazyPage(() => import('../ui/pages/webview/Webview2Page'), 'Webview2Page');
+const TimeConfimPage = lazyPage(
+  () => import('../ui/pages/tablechat/TimeConfimPage'),
+  'TimeConfimPage',
+);
+const KickFriendPage = lazyPage(
+  () => import('../ui/pages/tablechat/KickFriendPage'),
+  'KickFriendPage',
+);
 
 const placeholder = (title: string, params?: Record<string, unknown>) =>
   createElement(PlaceholderPage, { title, params });
@@ -53,10 +61,10 @@ export const pages = {
   MeInfoOptionPage: (p: { args: RouteArgs | undefined }) => placeholder('编辑资料', p.args),
   TablemeetCommentPage: (p: { orderId: number }) => placeholder('活动评价', p),
   ChatPage: (p: { sessionId: number }) => placeholder('聊天', p),
-  TimeConfimPage: (p: { orderId: number; sessionId: number }) => placeholder('确认时间', p),
+  TimeConfimPage: (p: { orderId: number; sessionId: number }) => createElement(TimeConfimPage, p),
   CustomAddressPage: (p: { city: string; longitude: number; latitude: number }) =>
     placeholder('选择地点', p),
-  KickFriendPage: (p: { orderId: number; sessionId: number }) => placeholder('移除成员', p),
+  KickFriendPage: (p: { orderId: number; sessionId: number }) => createElement(KickFriendPage, p),
 };
 
 /** The 27 routes, each under its own name. */
