@@ -20,6 +20,8 @@ const sdkModules = [
   'expo-image-picker',
   'expo-image-manipulator',
   'react-native-image-crop-picker',
+  'expo-media-library',
+  'expo-media-library/legacy',
 ];
 
 module.exports = tseslint.config(
