@@ -109,7 +109,7 @@ export function PublishBlogPage() {
           <Text style={styles.publish}>发布</Text>
         </Pressable>
       </View>
-      <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.body}>
+      <View style={styles.body}>
         <TextInput
           ref={input}
           style={styles.input}
@@ -123,26 +123,29 @@ export function PublishBlogPage() {
           textAlignVertical="top"
           autoFocus
         />
-        <View style={styles.pictures}>
-          {uploaded.map((entry) => (
-            <Thumbnail
-              key={entry.picture.id}
-              entry={entry}
-              onRemove={() => run.remove(entry.picture)}
-            />
-          ))}
-          {entries.length < MAX_PICTURES ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="添加图片"
-              onPress={addImage}
-              style={[styles.tile, styles.addTile]}
-            >
-              <Ionicons name="add" size={36} color={palette.textFaint} />
-            </Pressable>
-          ) : null}
-        </View>
-      </Pressable>
+        {/* Beside the field, a tap drops the keyboard. */}
+        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.rest}>
+          <View style={styles.pictures}>
+            {uploaded.map((entry) => (
+              <Thumbnail
+                key={entry.picture.id}
+                entry={entry}
+                onRemove={() => run.remove(entry.picture)}
+              />
+            ))}
+            {entries.length < MAX_PICTURES ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="添加图片"
+                onPress={addImage}
+                style={[styles.tile, styles.addTile]}
+              >
+                <Ionicons name="add" size={36} color={palette.textFaint} />
+              </Pressable>
+            ) : null}
+          </View>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -153,6 +156,7 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   publish: { fontSize: typeSize.row, fontWeight: '600', color: palette.primary },
   body: { flex: 1, paddingHorizontal: 15 },
+  rest: { flex: 1 },
   input: {
     height: 160,
     paddingTop: 10,
