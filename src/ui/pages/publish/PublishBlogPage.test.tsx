@@ -143,6 +143,13 @@ describe('PublishBlogPage: the pictures', () => {
     expect(toasts()).toContainEqual({ kind: 'red', text: '只能上传图片' });
     expect(tiles()).toBe(1);
     expect(picker.pickManyCalls[0]).toEqual({ limit: 9, selected: [] });
+    // Publishing now sends the one address (refused here, so the page stays).
+    h.backend.setReply(PUBLISH, { code: 400703, msg: '稍后再试' });
+    fireEvent.changeText(screen.getByPlaceholderText('说点什么...'), '一张');
+    await publish();
+    await until(() => sent(h, PUBLISH).length === 1);
+    expect(sent(h, PUBLISH)[0]).toEqual({ content: '一张', pictures: uploadedUrls()[0] });
+    h.backend.setReply(PUBLISH, undefined);
 
     await pick(pictures(5), () => h.backend.requestsTo(UPLOAD).length === 7);
     expect(uploadToasts().slice(-5)).toEqual([1, 2, 3, 4, 5].map((i) => `上传成功${i}/5`));
@@ -152,9 +159,9 @@ describe('PublishBlogPage: the pictures', () => {
 
     fireEvent.changeText(screen.getByPlaceholderText('说点什么...'), '五张');
     await publish();
-    await until(() => sent(h, PUBLISH).length === 1);
+    await until(() => sent(h, PUBLISH).length === 2);
     const urls = uploadedUrls().slice(-5);
-    expect(sent(h, PUBLISH)).toEqual([{ content: '五张', pictures: urls.join(',') }]);
+    expect(sent(h, PUBLISH)[1]).toEqual({ content: '五张', pictures: urls.join(',') });
   });
 
   it('"发布" during a run waits for it, then sends every address', async () => {
