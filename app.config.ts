@@ -38,6 +38,15 @@ const config: ExpoConfig = {
         microphonePermission: false,
       },
     ],
+    // The several-picture grid reads the photo library itself; it saves nothing there.
+    [
+      'expo-media-library',
+      {
+        photosPermission: '摩索洛需要访问你的相册，以便选择头像、活动封面和动态图片',
+        savePhotosPermission: false,
+        granularPermissions: ['photo'],
+      },
+    ],
   ],
   extra: { settings },
 };

@@ -21,6 +21,8 @@ const sdkModules = [
   'expo-image-manipulator',
   'react-native-image-crop-picker',
   'react-native-date-picker',
+  'expo-media-library',
+  'expo-media-library/legacy',
 ];
 
 module.exports = tseslint.config(

@@ -31,6 +31,14 @@ const KickFriendPage = lazyPage(
   () => import('../ui/pages/tablechat/KickFriendPage'),
   'KickFriendPage',
 );
+const BlogDetailPage = lazyPage(
+  () => import('../ui/pages/tablering/BlogDetailPage'),
+  'BlogDetailPage',
+);
+const PublishBlogPage = lazyPage(
+  () => import('../ui/pages/publish/PublishBlogPage'),
+  'PublishBlogPage',
+);
 
 const placeholder = (title: string, params?: Record<string, unknown>) =>
   createElement(PlaceholderPage, { title, params });
@@ -42,11 +50,11 @@ export const pages = {
   LoginId: (p: { isSkip: boolean }) => createElement(LoginId, p),
   FindPwdPage: (p: { mobile: string }) => createElement(FindPwdPage, p),
   UserPage: (p: { userId: number }) => placeholder('用户主页', p),
-  BlogDetailPage: (p: { postId: number; isComment: boolean }) => placeholder('动态详情', p),
+  BlogDetailPage: (p: { postId: number; isComment: boolean }) => createElement(BlogDetailPage, p),
   TablemeetDetailPage: (p: { orderId: number; from: string; userType: number }) =>
     placeholder('活动详情', p),
   PublishTablemeetPage: (p: { skipComplete: boolean }) => placeholder('发布活动', p),
-  PublishBlogPage: () => placeholder('发布动态'),
+  PublishBlogPage: () => createElement(PublishBlogPage),
   HotelPage: () => placeholder('餐厅'),
   MeNotificationPage: () => placeholder('通知'),
   MeBlogPage: () => placeholder('我的动态'),

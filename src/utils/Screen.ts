@@ -5,4 +5,9 @@ export class Screen {
   static get width(): number {
     return Dimensions.get('window').width;
   }
+
+  /** Logical height in points, read likewise. */
+  static get height(): number {
+    return Dimensions.get('window').height;
+  }
 }

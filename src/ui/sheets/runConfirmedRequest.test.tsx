@@ -156,13 +156,14 @@ describe('runConfirmedRequest with a dialog (blocking)', () => {
     expect(stack()).toEqual(['page', 'sheet', 'dialog']);
   }
 
-  it('sends on 确定 once, however often it is tapped, then closes the dialog and the sheet', async () => {
+  it('sends on 确定 once, disabled until the reply, then closes the dialog and the sheet', async () => {
     env.backend.setReply(BLOCK, { json: { code: 100 }, delayMs: 200 });
     const accepted = jest.fn();
     renderSheetStack();
     await openBlock(accepted);
     await tap('确定');
-    await tap('确定');
+    expect(screen.getByRole('button', { name: '确定' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '取消' })).toBeEnabled();
     await until(() => stack().length === 2);
     await settle();
 
@@ -183,6 +184,7 @@ describe('runConfirmedRequest with a dialog (blocking)', () => {
     expect(stack()).toEqual(['page', 'sheet', 'dialog']);
     expect(toasts()).toEqual([]);
     expect(env.shown).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: '确定' })).toBeEnabled();
 
     env.backend.setReply(BLOCK, { code: 100 });
     await tap('确定');

@@ -63,10 +63,11 @@ export function runConfirmedRequest<R>(run: ConfirmedRequest<R>): Promise<boolea
   const { confirm } = run;
   if (!confirm) return send(run, () => {});
   let accepted = false;
-  return showConfirmDialog(null, confirm.title, confirm.content, (_context, closeDialog) => {
-    void send(run, () => {
+  // The request's promise keeps "确定" disabled until the reply.
+  return showConfirmDialog(null, confirm.title, confirm.content, (_context, closeDialog) =>
+    send(run, () => {
       accepted = true;
       closeDialog();
-    });
-  }).then(() => accepted);
+    }),
+  ).then(() => accepted);
 }

@@ -1,13 +1,17 @@
 import type { ReactElement, ReactNode } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, typeSize } from '../../core/theme';
 import { AppRouter, useCloseModal } from '../../navigation';
 
-/** Hands the callback a way to close the alert, which it does when it sees fit. */
-export type ConfirmCallback<C> = (context: C, close: () => void) => void;
+/**
+ * Hands the callback a way to close the alert, which it does when it sees fit. A callback that
+ * returns a promise (a request on its way) keeps the confirm button disabled until it settles.
+ */
+export type ConfirmCallback<C> = (context: C, close: () => void) => void | Promise<unknown>;
 
-export type AlertAction = { text: string; onPress: () => void };
+export type AlertAction = { text: string; onPress: () => void; disabled?: boolean };
 
 export type CupertinoAlertProps = {
   title?: ReactNode;
@@ -43,6 +47,8 @@ export function CupertinoAlert({ title, content, actions }: CupertinoAlertProps)
             <Pressable
               key={action.text}
               accessibilityRole="button"
+              accessibilityState={{ disabled: action.disabled === true }}
+              disabled={action.disabled}
               onPress={action.onPress}
               style={({ pressed }) => [
                 styles.action,
@@ -50,7 +56,9 @@ export function CupertinoAlert({ title, content, actions }: CupertinoAlertProps)
                 pressed && styles.pressed,
               ]}
             >
-              <Text style={styles.actionText}>{action.text}</Text>
+              <Text style={[styles.actionText, action.disabled && styles.actionDisabled]}>
+                {action.text}
+              </Text>
             </Pressable>
           ))}
         </View>
@@ -63,19 +71,27 @@ type TwoActionAlertProps = {
   title?: ReactNode;
   content?: ReactNode;
   confirmText: string;
-  onConfirm: (close: () => void) => void;
+  onConfirm: (close: () => void) => void | Promise<unknown>;
 };
 
 function TwoActionAlert({ title, content, confirmText, onConfirm }: TwoActionAlertProps) {
   const close = useCloseModal();
+  const [waiting, setWaiting] = useState(false);
+  const confirm = () => {
+    // Stays open: the callback closes it, e.g. once the server has accepted.
+    const pending = onConfirm(() => close());
+    if (!(pending instanceof Promise)) return;
+    setWaiting(true);
+    const done = () => setWaiting(false);
+    pending.then(done, done);
+  };
   return (
     <CupertinoAlert
       title={title}
       content={content}
       actions={[
         { text: '取消', onPress: () => close() },
-        // Stays open: the callback closes it, e.g. once the server has accepted.
-        { text: confirmText, onPress: () => onConfirm(() => close()) },
+        { text: confirmText, onPress: confirm, disabled: waiting },
       ]}
     />
   );
@@ -156,4 +172,5 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: palette.alertPressed },
   actionText: { fontSize: typeSize.title, color: palette.alertAction },
+  actionDisabled: { opacity: 0.4 },
 });

@@ -1,0 +1,138 @@
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { appUrl, openApp, shot, type Session } from './support/browser';
+
+const KNOWN_USER = { id: 10001, mobile: '13800000000', token: 'dev-token-10001' };
+const SEEN = 30_000;
+const POST = 30001;
+const PICTURES = ['red', 'green'].map((name) =>
+  path.join(__dirname, '..', 'test', 'fixtures', 'pictures', `${name}.jpg`),
+);
+/** Longer than a sheet's slide. */
+const ANIMATION_MS = 800;
+
+type Entry = { id: number; content?: string; pictures?: string[]; publisher?: { id: number } };
+type StandIn = Session['backend'] & { state: { blogs: Entry[] } };
+
+function seedSignedIn(page: Page) {
+  return page.addInitScript((user) => {
+    localStorage.setItem('secure:account', JSON.stringify({ ...user, nickName: '摩索洛小王' }));
+    localStorage.setItem('secure:morsello.token', user.token);
+    localStorage.setItem('dinvo:agreement', 'yes');
+    localStorage.setItem('dinvo:poptip', 'yes');
+  }, KNOWN_USER);
+}
+
+/** The same screen at the other phone widths, for the eye. */
+async function shotWidths(page: Page, name: string) {
+  await shot(page, `${name}-390`);
+  for (const width of [320, 414]) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.waitForTimeout(300);
+    await shot(page, `${name}-${width}`);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+const input = (page: Page) => page.getByPlaceholder(/^(说点什么\.\.\.|回复 .*：)$/).last();
+const sendButton = (page: Page) => page.getByRole('button', { name: '发送' }).last();
+
+describe('the post detail and publishing a post in a browser', () => {
+  let session: Session;
+
+  beforeAll(async () => {
+    session = await openApp();
+    await seedSignedIn(session.page);
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('comments, answers a comment and opens its replies', async () => {
+    const { page } = session;
+    session.backend.reset();
+    await page.goto(`${appUrl}/blogDetail/${POST}/false`);
+    await page.getByText('动态详情').waitFor({ timeout: SEEN });
+    await page.getByText('评论(2)').waitFor({ timeout: SEEN });
+    await page.getByText('查看3条评论').waitFor({ timeout: SEEN });
+    await shotWidths(page, 'detail');
+
+    await input(page).fill('  这家店在哪里？  ');
+    await sendButton(page).click();
+    await page.getByText('评论成功').waitFor({ timeout: SEEN });
+    await page.getByText('评论(3)').waitFor({ timeout: SEEN });
+    await page.getByText('这家店在哪里？', { exact: true }).waitFor({ timeout: SEEN });
+    await shot(page, 'detail-commented');
+
+    // The first other person's comment: answer it.
+    await page.getByRole('button', { name: '回复' }).first().click();
+    await page.getByPlaceholder(/^回复 .+：$/).waitFor({ timeout: SEEN });
+    await shot(page, 'detail-replying');
+    await input(page).fill('我也想去');
+    await sendButton(page).click();
+    await page.getByText('回复评论成功').waitFor({ timeout: SEEN });
+    await page.getByText('查看4条评论').waitFor({ timeout: SEEN });
+    await page.getByPlaceholder('说点什么...').waitFor({ timeout: SEEN });
+
+    await page.getByText('查看4条评论').click();
+    await page.getByText(/的回复$/).waitFor({ timeout: SEEN });
+    await page.getByText('我也想去').last().waitFor({ timeout: SEEN });
+    await page.waitForTimeout(ANIMATION_MS);
+    await shotWidths(page, 'detail-replies');
+
+    // A reply from the sheet, to the comment itself.
+    await input(page).fill('几点集合？');
+    await sendButton(page).click();
+    await page.getByText('几点集合？').waitFor({ timeout: SEEN });
+    await page.getByText('查看5条评论').waitFor({ state: 'attached', timeout: SEEN });
+    await shot(page, 'detail-replies-sent');
+    await page.getByRole('button', { name: '关闭' }).last().click();
+    await page.getByText('查看5条评论').waitFor({ timeout: SEEN });
+  });
+
+  it('publishes a post with two pictures, which then leads the feed', async () => {
+    const { page } = session;
+    const backend = session.backend as StandIn;
+    backend.reset();
+    await page.goto(`${appUrl}/publishBlog`);
+    await page.getByPlaceholder('说点什么...').waitFor({ timeout: SEEN });
+    await page.getByPlaceholder('说点什么...').fill('周末的火锅局，还有两个位置！');
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser', { timeout: SEEN }),
+      page.getByRole('button', { name: '添加图片' }).click(),
+    ]);
+    await chooser.setFiles(PICTURES);
+    await page.getByText('上传成功2/2').waitFor({ timeout: SEEN });
+    await page.getByTestId('picture-tile').nth(1).waitFor({ timeout: SEEN });
+    await shotWidths(page, 'publish-two-pictures');
+
+    await page.getByText('发布', { exact: true }).click();
+    await page.getByText('发布成功').waitFor({ timeout: SEEN });
+    await page.getByRole('tab', { name: '广场' }).waitFor({ timeout: SEEN });
+    await shot(page, 'publish-done');
+
+    const [first] = backend.state.blogs;
+    expect(first).toMatchObject({
+      content: '周末的火锅局，还有两个位置！',
+      publisher: { id: KNOWN_USER.id },
+    });
+    expect(first!.pictures).toHaveLength(2);
+    const form = new FormData();
+    form.append('limitSize', '10');
+    // Node's own fetch: the Expo preset puts its phone fetch in place of it.
+    const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
+    const reply = await nodeFetch(`${backend.url}/blog/post/recommend`, {
+      method: 'POST',
+      body: form,
+    });
+    const feed = ((await reply.json()) as { content: { list: Entry[] } }).content.list;
+    expect(feed[0]!.id).toBe(first!.id);
+
+    await page.goto(`${appUrl}/blogDetail/${first!.id}/false`);
+    await page.getByText('周末的火锅局，还有两个位置！').waitFor({ timeout: SEEN });
+    await page.getByText('暂无评论').waitFor({ timeout: SEEN });
+    await shot(page, 'publish-detail');
+  });
+});

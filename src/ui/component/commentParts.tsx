@@ -1,0 +1,138 @@
+// What the comment row and the reply row share: the author column, the like and reply buttons.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette, typeSize } from '../../core/theme';
+import type { Comment } from '../../models/Comment';
+import { utils } from '../../utils/utils';
+import { Avatar } from '../widgets/Avatar';
+import { DvIcon } from '../widgets/DvIcon';
+
+/** What a row tells its host happened to its entry. */
+export type CommentAction = 'delete';
+
+export const LIKE_GLYPH = 58961;
+export const REPLY_GLYPH = 58973;
+/** Where a reply row has no reply button, this much room stays empty. */
+export const REPLY_BUTTON_WIDTH = 49;
+const DELETED_TEXT = '#999999';
+
+/** The count and the thumb, in the primary colour once liked. */
+export function LikeButton({
+  liked,
+  count,
+  onPress,
+}: {
+  liked: boolean;
+  count: number | undefined;
+  onPress: () => void;
+}) {
+  const color = liked ? palette.primary : palette.iconMuted;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="点赞"
+      accessibilityState={{ selected: liked }}
+      hitSlop={6}
+      onPress={onPress}
+      style={styles.like}
+    >
+      <DvIcon code={LIKE_GLYPH} size={16} color={color} testID="like-icon" />
+      <Text style={[styles.likeCount, { color }]}>{String(count ?? 0)}</Text>
+    </Pressable>
+  );
+}
+
+export function ReplyButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="回复"
+      hitSlop={6}
+      onPress={onPress}
+      style={styles.reply}
+    >
+      <DvIcon code={REPLY_GLYPH} size={18} color={palette.iconMuted} />
+    </Pressable>
+  );
+}
+
+export type EntryCardProps = {
+  entry: Comment;
+  onAvatar: () => void;
+  onLongPress: () => void;
+  /** The like and reply buttons at the right of the head row. */
+  actions: ReactNode;
+  /** The text and what follows it. */
+  children: ReactNode;
+};
+
+/** The card: avatar, then the name and relative time, the buttons, the text. */
+export function EntryCard({ entry, onAvatar, onLongPress, actions, children }: EntryCardProps) {
+  return (
+    <Pressable
+      testID={`entry-${entry.id ?? ''}`}
+      // Its buttons stay reachable one by one for a screen reader.
+      accessible={false}
+      onLongPress={onLongPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <Pressable accessibilityRole="button" accessibilityLabel="头像" onPress={onAvatar}>
+        <Avatar url={entry.publisher?.photo} size={36} />
+      </Pressable>
+      <View style={styles.column}>
+        <View style={styles.head}>
+          <View style={styles.who}>
+            <Text style={styles.name} numberOfLines={1}>
+              {entry.publisher?.nickName ?? ''}
+            </Text>
+            <Text style={styles.time}>{utils.formatTime(entry.createTime)}</Text>
+          </View>
+          {actions}
+        </View>
+        {children}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The entry's own text, greyed when it was deleted. */
+export function EntryText({ entry }: { entry: Comment }) {
+  return (
+    <Text selectable style={[styles.text, entry.isDel === true && styles.deleted]}>
+      {entry.content ?? ''}
+    </Text>
+  );
+}
+
+export const entryStyles = StyleSheet.create({
+  text: { fontSize: typeSize.body, lineHeight: 20, color: palette.text, marginTop: 6 },
+  replySpace: { width: REPLY_BUTTON_WIDTH },
+  replyName: { color: palette.primary },
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    backgroundColor: palette.surface,
+  },
+  pressed: { backgroundColor: palette.fill },
+  column: { flex: 1, marginLeft: 10, minWidth: 0 },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  who: { flex: 1, minWidth: 0 },
+  name: { fontSize: typeSize.body, fontWeight: 'bold', color: palette.textStrong },
+  time: { fontSize: typeSize.caption, color: palette.textMuted, marginTop: 2 },
+  like: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 6, paddingVertical: 4 },
+  likeCount: { fontSize: typeSize.caption, marginLeft: 3 },
+  reply: {
+    width: REPLY_BUTTON_WIDTH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 4,
+  },
+  text: entryStyles.text,
+  deleted: { color: DELETED_TEXT },
+});

@@ -1,0 +1,262 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import type { TextInput as TextInputRef } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { APIs } from '../../../api/APIs';
+import { contentOf, isOk } from '../../../api/replies';
+import { AppConst } from '../../../core/AppConst';
+import { AppKeys } from '../../../core/AppKeys';
+import { eventBus } from '../../../core/EventBus';
+import { palette, typeSize } from '../../../core/theme';
+import { reportError } from '../../../errors';
+import { Blog } from '../../../models/Blog';
+import { Comment } from '../../../models/Comment';
+import { AppNavigator, usePage } from '../../../navigation';
+import { useAuthModel } from '../../../providers/ModelsContext';
+import { Toast } from '../../../utils/Toast';
+import { CommentItem } from '../../component/CommentItem';
+import type { CommentAction } from '../../component/commentParts';
+import { PostItem } from '../../component/PostItem';
+import { useAlive } from '../../hooks/useAlive';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
+import { PagedListView } from '../../list/PagedListView';
+import { usePagedList } from '../../list/PagedListController';
+import { CommonScaffold } from '../../scaffolds/CommonScaffold';
+import { DvIcon } from '../../widgets/DvIcon';
+import { SEND_GLYPH } from './CommentListPage';
+
+const DELETED_GLYPH = 58974;
+const WHITE = '#FFFFFF';
+
+export type BlogDetailPageProps = {
+  postId: number;
+  /** The comment input takes the focus as soon as it shows. */
+  isComment: boolean;
+};
+
+/** The post was deleted, hidden or refused: the server sent no post. */
+function DeletedPost() {
+  return (
+    <View style={styles.centre}>
+      <DvIcon code={DELETED_GLYPH} size={56} color={palette.textFaint} />
+      <Text style={styles.deleted}>该动态已删除</Text>
+    </View>
+  );
+}
+
+/** One post with its comments, and an input that comments on it or answers one comment. */
+export function BlogDetailPage({ postId, isComment }: BlogDetailPageProps) {
+  const ctx = usePage();
+  const auth = useAuthModel({ listen: false });
+  const insets = useSafeAreaInsets();
+  const alive = useAlive();
+  const flight = useSingleFlight();
+  const input = useRef<TextInputRef>(null);
+  const [text, setText] = useState('');
+  const [post, setPost] = useState<Blog>();
+  const [loading, setLoading] = useState(true);
+  const [target, setTarget] = useState<Comment>();
+  // The post's counts change in place.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { controller } = usePagedList<Comment>({
+    request: (form) => APIs.getBlogCommentList(form),
+    pageSize: { key: 'limitSize', value: 10 },
+    form: () => ({ postId }),
+    readItem: Comment.fromJson,
+    keyOf: (comment) => comment.id,
+    name: 'comments',
+  });
+
+  const started = useRef(false);
+  useEffect(() => {
+    // Once, also under StrictMode's second run: the post and the first comments together.
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      const reply = await APIs.blogDetail({ postId });
+      // No answer: the spinner stays; the client has shown its network toast.
+      if (reply === undefined || !alive()) return;
+      const content = contentOf(reply);
+      if (content) {
+        try {
+          setPost(Blog.fromJson(content));
+        } catch (error) {
+          reportError(error);
+        }
+      }
+      setLoading(false);
+    })();
+    void controller.refresh();
+  }, [alive, controller, postId]);
+
+  useEffect(
+    () =>
+      eventBus.listen(AppKeys.Key_Blog_Detail, (value) => {
+        if (value?.refreshComment === true) void controller.refresh();
+      }),
+    [controller],
+  );
+
+  const focusInput = useCallback(() => input.current?.focus(), []);
+
+  // The card's comment button starts a comment on the post, not a reply.
+  const commentOnPost = useCallback(() => {
+    setTarget(undefined);
+    input.current?.focus();
+  }, []);
+
+  const send = () =>
+    flight(async () => {
+      if (!auth.account) {
+        AppNavigator.openLoginPage();
+        return;
+      }
+      const content = text.trim();
+      if (content === '') {
+        Toast.error('请说点什么吧');
+        return;
+      }
+      const replying = target;
+      const reply =
+        replying === undefined
+          ? await APIs.saveBlogComment({ content, postId })
+          : await APIs.saveReplyComment({ content, postId, commentId: replying.id });
+      if (!isOk(reply)) return;
+      if (replying === undefined && post) {
+        // Counted before the reload answers; the feed and the user page take it from the event.
+        post.commentCount = (post.commentCount ?? 0) + 1;
+        eventBus.raise(AppKeys.Key_Blog_Change, post);
+      }
+      if (!alive()) return;
+      Toast.success(replying === undefined ? '评论成功' : '回复评论成功', { crossPage: true });
+      void controller.refresh();
+      setText('');
+      setTarget(undefined);
+      input.current?.blur();
+      redraw();
+    });
+
+  const onAction = useCallback(
+    (action: CommentAction, comment: Comment) => {
+      if (action !== 'delete' || comment.id === undefined) return;
+      controller.removeById(comment.id);
+      if (post) {
+        post.commentCount = Math.max(0, (post.commentCount ?? 0) - 1);
+        eventBus.raise(AppKeys.Key_Blog_Change, post);
+      }
+      redraw();
+    },
+    [controller, post],
+  );
+
+  const bar = AppConst.initHeader(ctx, {
+    title: <Text style={styles.title}>动态详情</Text>,
+    bgColor: palette.primary,
+    leadIconColor: WHITE,
+  });
+
+  if (loading) return <CommonScaffold navigationBar={bar} state={{ kind: 'loading' }} />;
+  if (!post) return <CommonScaffold navigationBar={bar} body={<DeletedPost />} />;
+
+  const header = (
+    <View>
+      <PostItem post={post} kind="detail" focusComment={commentOnPost} fold={false} />
+      <Text style={styles.heading}>{`评论(${post.commentCount ?? 0})`}</Text>
+    </View>
+  );
+
+  const body = (
+    <View style={styles.body}>
+      <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.list}>
+        <PagedListView
+          testID="comment-rows"
+          controller={controller}
+          pullToRefresh={false}
+          ListHeaderComponent={header}
+          emptyView={<Text style={styles.noComments}>暂无评论</Text>}
+          renderItem={({ item }) => (
+            <CommentItem
+              key={item.id}
+              post={post}
+              comment={item}
+              focusInput={focusInput}
+              onReply={setTarget}
+              onAction={onAction}
+            />
+          )}
+          keyboardShouldPersistTaps="handled"
+        />
+      </Pressable>
+      <View style={[styles.inputBar, { paddingBottom: 8 + insets.bottom }]}>
+        <TextInput
+          ref={input}
+          style={styles.input}
+          value={text}
+          onChangeText={setText}
+          autoFocus={isComment}
+          placeholder={target ? `回复 ${target.publisher?.nickName ?? ''}：` : '说点什么...'}
+          placeholderTextColor={palette.textFaint}
+          returnKeyType="send"
+          clearButtonMode="while-editing"
+          submitBehavior="submit"
+          onSubmitEditing={() => void send()}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="发送"
+          hitSlop={8}
+          onPress={() => void send()}
+          style={styles.send}
+        >
+          <DvIcon code={SEND_GLYPH} size={24} color={palette.primary} />
+        </Pressable>
+      </View>
+    </View>
+  );
+
+  return <CommonScaffold navigationBar={bar} body={body} />;
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 17, fontWeight: '600', color: WHITE },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  deleted: { marginTop: 12, fontSize: typeSize.body, color: palette.textMuted },
+  body: { flex: 1 },
+  list: { flex: 1 },
+  heading: {
+    paddingHorizontal: 15,
+    paddingTop: 14,
+    paddingBottom: 8,
+    fontSize: typeSize.row,
+    fontWeight: '600',
+    color: palette.textStrong,
+    backgroundColor: palette.surface,
+  },
+  noComments: {
+    paddingVertical: 40,
+    textAlign: 'center',
+    fontSize: typeSize.body,
+    color: palette.textMuted,
+    backgroundColor: palette.surface,
+  },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.border,
+    backgroundColor: palette.surface,
+  },
+  input: {
+    flex: 1,
+    height: 36,
+    paddingHorizontal: 12,
+    borderRadius: 18,
+    backgroundColor: palette.fill,
+    fontSize: typeSize.body,
+    color: palette.text,
+  },
+  send: { marginLeft: 10 },
+});

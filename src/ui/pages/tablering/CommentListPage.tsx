@@ -1,0 +1,202 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import { useCallback, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { APIs } from '../../../api/APIs';
+import { isOk } from '../../../api/replies';
+import { AppKeys } from '../../../core/AppKeys';
+import { eventBus } from '../../../core/EventBus';
+import { palette, typeSize } from '../../../core/theme';
+import { Comment } from '../../../models/Comment';
+import { AppNavigator } from '../../../navigation';
+import { useAuthModel } from '../../../providers/ModelsContext';
+import { Screen } from '../../../utils/Screen';
+import { Toast } from '../../../utils/Toast';
+import type { CommentAction } from '../../component/commentParts';
+import { ReCommentItem } from '../../component/ReCommentItem';
+import { useAlive } from '../../hooks/useAlive';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
+import { PagedListView } from '../../list/PagedListView';
+import { usePagedList } from '../../list/PagedListController';
+import { showSheet } from '../../sheets';
+import { DvIcon } from '../../widgets/DvIcon';
+
+export const SEND_GLYPH = 58934;
+
+export type CommentListPageProps = {
+  postId: number;
+  /** The comment whose replies are listed. */
+  commentId: number;
+  /** The comment author's name, for the title. */
+  name?: string;
+  close: () => void;
+};
+
+const placeholderFor = (target: Comment | undefined) =>
+  target ? `回复 ${target.publisher?.nickName ?? ''}：` : '说点什么...';
+
+/** The replies to one comment, and an input that answers the comment or one of its replies. */
+export function CommentListPage({ postId, commentId, name, close }: CommentListPageProps) {
+  const auth = useAuthModel({ listen: false });
+  const input = useRef<TextInput>(null);
+  const [text, setText] = useState('');
+  const [target, setTarget] = useState<Comment>();
+  const alive = useAlive();
+  const flight = useSingleFlight();
+  const { controller } = usePagedList<Comment>({
+    request: (form) => APIs.replyCommentList(form),
+    pageSize: { key: 'limitSize', value: 10 },
+    form: () => ({ postId, commentId }),
+    readItem: Comment.fromJson,
+    keyOf: (reply) => reply.id,
+    name: 'replies',
+  });
+
+  const send = () =>
+    flight(async () => {
+      if (!auth.account) {
+        AppNavigator.openLoginPage();
+        return;
+      }
+      const content = text.trim();
+      if (content === '') {
+        Toast.error('请说点什么吧');
+        return;
+      }
+      const reply = await APIs.saveReplyComment({
+        content,
+        postId,
+        commentId,
+        commentReplyId: target?.id,
+      });
+      if (!isOk(reply)) return;
+      // The detail beneath counts the replies anew, even when this sheet has gone.
+      eventBus.raise(AppKeys.Key_Blog_Detail, { refreshComment: true });
+      if (!alive()) return;
+      Toast.success('回复评论成功', { crossPage: true });
+      setText('');
+      setTarget(undefined);
+      input.current?.blur();
+      void controller.refresh();
+    });
+
+  const focusInput = useCallback(() => input.current?.focus(), []);
+
+  const onAction = useCallback(
+    (action: CommentAction, reply: Comment) => {
+      if (action !== 'delete' || reply.id === undefined) return;
+      controller.removeById(reply.id);
+      eventBus.raise(AppKeys.Key_Blog_Detail, { refreshComment: true });
+    },
+    [controller],
+  );
+
+  return (
+    <View style={[styles.page, { height: Screen.height / 1.3 }]} testID="comment-list">
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          hitSlop={8}
+          onPress={close}
+          style={styles.close}
+        >
+          <Ionicons name="close" size={24} color={palette.icon} />
+        </Pressable>
+        {name !== undefined ? (
+          <Text style={styles.title} numberOfLines={1}>{`${name}的回复`}</Text>
+        ) : null}
+      </View>
+      <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.body}>
+        <PagedListView
+          testID="reply-rows"
+          controller={controller}
+          renderItem={({ item }) => (
+            <ReCommentItem
+              key={item.id}
+              reply={item}
+              focusInput={focusInput}
+              onReply={setTarget}
+              onAction={onAction}
+            />
+          )}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.listEnd}
+        />
+      </Pressable>
+      <View style={styles.inputBar}>
+        <BottomSheetTextInput
+          ref={input as never}
+          style={styles.input}
+          value={text}
+          onChangeText={setText}
+          placeholder={placeholderFor(target)}
+          placeholderTextColor={palette.textFaint}
+          returnKeyType="send"
+          clearButtonMode="while-editing"
+          onSubmitEditing={() => void send()}
+          submitBehavior="submit"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="发送"
+          hitSlop={8}
+          onPress={() => void send()}
+          style={styles.send}
+        >
+          <DvIcon code={SEND_GLYPH} size={24} color={palette.primary} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** Opens the replies sheet over the page, screen height / 1.3 high. */
+export function showCommentList(props: Omit<CommentListPageProps, 'close'>): Promise<void> {
+  return showSheet<never>((close) => <CommentListPage {...props} close={() => close()} />, {
+    height: Screen.height / 1.3,
+    panContent: false,
+  }).then(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  page: { alignSelf: 'stretch', backgroundColor: palette.surface },
+  bar: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.border,
+  },
+  close: { position: 'absolute', left: 12, top: 10 },
+  title: {
+    maxWidth: '70%',
+    fontSize: typeSize.title,
+    fontWeight: '600',
+    color: palette.textStrong,
+  },
+  body: { flex: 1 },
+  listEnd: { paddingBottom: 8 },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.border,
+    backgroundColor: palette.surface,
+  },
+  input: {
+    flex: 1,
+    height: 36,
+    paddingHorizontal: 12,
+    borderRadius: 18,
+    backgroundColor: palette.fill,
+    fontSize: typeSize.body,
+    color: palette.text,
+  },
+  send: { marginLeft: 10 },
+});
