@@ -23,6 +23,7 @@ const LoginId = lazyPage(() => import('../ui/pages/account/LoginId'), 'LoginId')
 const FindPwdPage = lazyPage(() => import('../ui/pages/account/FindPwdPage'), 'FindPwdPage');
 const WebviewPage = lazyPage(() => import('../ui/pages/webview/WebviewPage'), 'WebviewPage');
 const Webview2Page = lazyPage(() => import('../ui/pages/webview/Webview2Page'), 'Webview2Page');
+const MyTablemeetPage = lazyPage(() => import('../ui/pages/me/MyTablemeetPage'), 'MyTablemeetPage');
 
 const placeholder = (title: string, params?: Record<string, unknown>) =>
   createElement(PlaceholderPage, { title, params });
@@ -47,7 +48,7 @@ export const pages = {
   WebviewPage: (p: { args: RouteArgs | undefined }) => createElement(WebviewPage, p),
   Webview2Page: (p: { args: RouteArgs | undefined }) => createElement(Webview2Page, p),
   BlacklistPage: () => placeholder('黑名单'),
-  MyTablemeetPage: () => placeholder('我的活动'),
+  MyTablemeetPage: () => createElement(MyTablemeetPage),
   MyFollowPage: (p: { activeTab: number }) => placeholder('粉丝和关注', p),
   MyInfoPage: () => placeholder('个人资料'),
   MeInfoOptionPage: (p: { args: RouteArgs | undefined }) => placeholder('编辑资料', p.args),
