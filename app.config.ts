@@ -31,6 +31,17 @@ const config: ExpoConfig = {
     // Plain HTTP to the configured back-end and web-page hosts only.
     [withCleartextHosts, { addresses: [settings.apiPrefix, settings.webHost] }],
     [
+      'expo-location',
+      {
+        locationWhenInUsePermission: '摩索洛需要获取你的位置，以便推荐附近的活动和餐厅',
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        // One fix while a page is open: no location in the background.
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
+      },
+    ],
+    [
       'expo-image-picker',
       {
         photosPermission: '摩索洛需要访问你的相册，以便选择头像、活动封面和动态图片',

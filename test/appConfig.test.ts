@@ -13,8 +13,17 @@ const { writeSecurityConfigs } = require('../plugins/withCleartextHosts.js') as 
 type Introspected = {
   _internal: {
     modResults: {
-      android: { manifest: { manifest: { application: { $: Record<string, string> }[] } } };
-      ios: { infoPlist: { NSAppTransportSecurity?: Record<string, unknown> } };
+      android: {
+        manifest: {
+          manifest: {
+            application: { $: Record<string, string> }[];
+            'uses-permission'?: { $: Record<string, string> }[];
+          };
+        };
+      };
+      ios: {
+        infoPlist: { NSAppTransportSecurity?: Record<string, unknown> } & Record<string, unknown>;
+      };
     };
   };
 };
@@ -94,4 +103,26 @@ describe('plain HTTP in release builds', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+describe('the location permission', () => {
+  it('asks for the location while the app is in use only, never in the background', async () => {
+    const { modResults } = (await introspect({}))._internal;
+    const plist = modResults.ios.infoPlist;
+    expect(plist.NSLocationWhenInUseUsageDescription).toMatch(/^摩索洛需要获取你的位置/);
+    expect(plist.NSLocationAlwaysUsageDescription).toBeUndefined();
+    expect(plist.NSLocationAlwaysAndWhenInUseUsageDescription).toBeUndefined();
+    expect(plist.UIBackgroundModes ?? []).not.toContain('location');
+
+    const permissions = (modResults.android.manifest.manifest['uses-permission'] ?? []).map(
+      (p) => p.$['android:name'],
+    );
+    expect(permissions).toEqual(
+      expect.arrayContaining([
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+      ]),
+    );
+    expect(permissions).not.toContain('android.permission.ACCESS_BACKGROUND_LOCATION');
+  }, 60_000);
 });

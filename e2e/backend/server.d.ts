@@ -57,6 +57,38 @@ export type SeedUser = {
 /** An entry of a seeded list; its fields are those the models read. */
 export type SeedEntry = Record<string, unknown>;
 
+/**
+ * An activity of routes/orders.js: the JSON of the app's Order as the lists send it, plus
+ * `memberIds`, which no list sends.
+ */
+export type SeedOrder = SeedEntry & {
+  id: number;
+  sponsorId: number;
+  sponsorName: string;
+  sponsorPhoto?: string;
+  /** 1 official, 2 staff; absent for a plain account. */
+  userType?: number;
+  stateText: string;
+  stateColor: string;
+  finished: boolean;
+  /** Milliseconds left to form, counted from the seeding; 0 when it is not forming. */
+  countdown: number;
+  /** Six hexadecimal digits without "#". */
+  themeColor: string;
+  themeText: string;
+  placeName: string;
+  placeAddress: string;
+  placePicture: string;
+  /** The place, its "latitude" and "longitude" as texts, with 0, 1 or 3 "pictures". */
+  place: SeedEntry & { id: number; latitude: string; longitude: string; pictures: string[] };
+  participantPhotos: string[];
+  joinType: 1 | 2;
+  /** The chat of the activity, for the first twelve. */
+  sessionId?: number;
+  /** Who joined it, the sponsor not among them ("我参与" lists these users' activities). */
+  memberIds: number[];
+};
+
 export type Upload = { id: string; data: Buffer; mediaType: string; userId: number };
 
 /** The state of one run; route modules add their own keys. */
@@ -66,7 +98,7 @@ export type BackendState = {
   sentCodes: { phone: string; vercodeType: string; code: string }[];
   errorReports: Record<string, string>[];
   badge: number | null;
-  orders: (SeedEntry & { id: number })[];
+  orders: SeedOrder[];
   blogs: (SeedEntry & { id: number })[];
   sessions: (SeedEntry & { sessionId: number })[];
   /** Uploaded pictures by id, as served at "<url>/files/<id>.jpg". */

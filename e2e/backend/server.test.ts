@@ -232,7 +232,7 @@ describe('stand-in back-end over HTTP', () => {
     }
 
     it.each([
-      ['/order/recommend', 'orders', [10, 6], 20001],
+      ['/order/recommend', 'orders', [10, 8], 20001],
       ['/blog/post/recommend', 'blogs', [10, 10, 5], 30001],
       ['/im/getSessions', 'sessions', [10, 2], 40001],
     ] as const)('%s pages through %s to its end', async (p, key, sizes, first) => {

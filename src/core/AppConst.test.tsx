@@ -47,6 +47,15 @@ describe('AppConst.initHeader', () => {
   });
 
   it.each([
+    ['a view of its own', <Text key="l">北京市</Text>, 1],
+    ['none', null, 0],
+  ])('puts %s in place of the chevron', (_what, leading, texts) => {
+    renderInPage(AppConst.initHeader(undefined, { title: '活动', leading }));
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    expect(screen.queryAllByText('北京市')).toHaveLength(texts);
+  });
+
+  it.each([
     [true, 1],
     [false, 0],
   ])('closes the page on the back button (a page to go back to: %p)', (canGoBack, pops) => {

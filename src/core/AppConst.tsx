@@ -18,6 +18,8 @@ export type HeaderOptions = {
   showBorder?: boolean;
   /** Usually a text; a plain string is drawn in the bar's title style. */
   title?: ReactNode;
+  /** In place of the back chevron (a bottom item's page has nothing to go back to); null for none. */
+  leading?: ReactNode;
   trailing?: ReactNode;
 };
 
@@ -31,6 +33,7 @@ function NavigationBar({
   leadIconColor = palette.icon,
   showBorder = false,
   title,
+  leading,
   trailing,
 }: HeaderOptions) {
   const top = useTopInset();
@@ -54,7 +57,7 @@ function NavigationBar({
           )}
         </View>
       ) : null}
-      <BackButton size={32} color={leadIconColor} />
+      {leading === undefined ? <BackButton size={32} color={leadIconColor} /> : leading}
       <View style={styles.spacer} />
       {trailing}
     </View>

@@ -39,6 +39,7 @@ const PublishBlogPage = lazyPage(
   () => import('../ui/pages/publish/PublishBlogPage'),
   'PublishBlogPage',
 );
+const MyTablemeetPage = lazyPage(() => import('../ui/pages/me/MyTablemeetPage'), 'MyTablemeetPage');
 
 const placeholder = (title: string, params?: Record<string, unknown>) =>
   createElement(PlaceholderPage, { title, params });
@@ -63,7 +64,7 @@ export const pages = {
   WebviewPage: (p: { args: RouteArgs | undefined }) => createElement(WebviewPage, p),
   Webview2Page: (p: { args: RouteArgs | undefined }) => createElement(Webview2Page, p),
   BlacklistPage: () => placeholder('黑名单'),
-  MyTablemeetPage: () => placeholder('我的活动'),
+  MyTablemeetPage: () => createElement(MyTablemeetPage),
   MyFollowPage: (p: { activeTab: number }) => placeholder('粉丝和关注', p),
   MyInfoPage: () => placeholder('个人资料'),
   MeInfoOptionPage: (p: { args: RouteArgs | undefined }) => placeholder('编辑资料', p.args),

@@ -29,7 +29,8 @@ const iosOptions = {
   desiredAccuracy: 'kCLLocationAccuracyBest',
   reGeocodeTimeout: 10,
   distanceFilter: 100,
-  allowsBackgroundLocationUpdates: true,
+  // A one-shot fix for the page on screen: the app never locates in the background.
+  allowsBackgroundLocationUpdates: false,
   pausesLocationUpdatesAutomatically: true,
 };
 
@@ -40,11 +41,15 @@ function toNumber(value: unknown): unknown {
   return value.trim() !== '' && Number.isFinite(n) ? n : undefined;
 }
 
+export type LocationCallback = (loc: Loc) => void;
+
 /** One-shot device location for the pages that ask; one callback slot. */
 export class MapService {
   loc: Loc | undefined;
-  callback: ((loc: Loc) => void) | undefined;
+  callback: LocationCallback | undefined;
   plugin: LocationSdk | undefined;
+  /** Counts the starts, so that a permission answer of an earlier start starts nothing. */
+  private starts = 0;
 
   constructor(private readonly createSdk: () => LocationSdk = createLocationSdk) {}
 
@@ -67,10 +72,33 @@ export class MapService {
     });
   }
 
-  start(callback: (loc: Loc) => void): void {
-    this.plugin?.requestPermission().catch(() => {});
+  /**
+   * Takes the slot at once, asks for the permission (again on each start) and locates once
+   * the answer is in: the system asks first, so a granted permission is in force for this
+   * run. A refusal still locates; whatever the SDK then reports is delivered.
+   */
+  start(callback: LocationCallback): void {
     this.callback = callback;
-    this._startLocation();
+    const start = ++this.starts;
+    const plugin = this.plugin;
+    if (!plugin) return;
+    void (async () => {
+      try {
+        await plugin.requestPermission();
+      } catch (error) {
+        Log.w('location permission request failed', error);
+      }
+      // A later start, or the caller's release, has taken over meanwhile.
+      if (start !== this.starts || this.callback !== callback) return;
+      this._startLocation();
+    })();
+  }
+
+  /** Empties the slot if it still holds `callback` (its page has closed) and stops locating. */
+  release(callback: LocationCallback): void {
+    if (this.callback !== callback) return;
+    this.callback = undefined;
+    this._stopLocation();
   }
 
   private _startLocation(): void {

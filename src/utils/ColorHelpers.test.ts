@@ -18,3 +18,18 @@ describe('ColorHelpers', () => {
     expect(ColorHelpers.cssFromHexString(text)).toBe(css);
   });
 });
+
+describe('ColorHelpers.themeColor', () => {
+  it.each<[string, string | undefined, string]>([
+    ['six digits: opaque', 'FF0000', '#FF0000FF'],
+    ['lower-case digits', '8c6e5d', '#8C6E5DFF'],
+    ['none: 5285B0', undefined, '#5285B0FF'],
+    ['empty: transparent', '', '#0000FF00'],
+    ['not hexadecimal: 5285B0', 'zz', '#5285B0FF'],
+    ['with "#": 5285B0', '#FF0000', '#5285B0FF'],
+    ['eight digits: 5285B0', '80FF0000', '#5285B0FF'],
+    ['three digits: 5285B0', 'F00', '#5285B0FF'],
+  ])('%s', (_what, text, css) => {
+    expect(ColorHelpers.themeColor(text)).toBe(css);
+  });
+});

@@ -25,6 +25,23 @@ export class ColorHelpers {
     return `#${rgb}${alpha}`.toUpperCase();
   }
 
+  /** The theme colour of an activity that names none. */
+  static readonly defaultTheme = '5285B0';
+
+  /**
+   * An activity's theme colour from its `themeColor`, six hexadecimal digits without "#":
+   * opaque. None, or a text that is not six digits, gives 5285B0; the empty text gives a
+   * transparent colour.
+   */
+  static themeColor(themeColor: string | null | undefined): string {
+    if (themeColor === '') return ColorHelpers.toCss(0x000000ff);
+    const digits =
+      themeColor != null && /^[0-9a-fA-F]{6}$/.test(themeColor)
+        ? themeColor
+        : ColorHelpers.defaultTheme;
+    return ColorHelpers.toCss((0xff000000 | parseInt(digits, 16)) >>> 0);
+  }
+
   static cssFromHexString(text: string): string {
     return ColorHelpers.toCss(ColorHelpers.fromHexString(text));
   }

@@ -20,6 +20,8 @@ export interface LocationSdk {
  */
 export class StandInLocationSdk implements LocationSdk {
   readonly calls: string[] = [];
+  /** The options of the last run. */
+  options: Record<string, unknown> | undefined;
   private listeners = new Set<(result: LocationResult | undefined) => void>();
   private running = false;
 
@@ -40,8 +42,9 @@ export class StandInLocationSdk implements LocationSdk {
   setApiKey(): void {
     this.calls.push('setApiKey');
   }
-  setLocationOptions(): void {
+  setLocationOptions(options: Record<string, unknown>): void {
     this.calls.push('setLocationOptions');
+    this.options = options;
   }
   startLocation(): void {
     this.calls.push('startLocation');

@@ -22,8 +22,10 @@ import { defineRoutes, pages } from '../../navigation/routes';
 import { RouterStack } from '../../navigation/RouterStack';
 import { app } from '../../service/app';
 import { JpushService } from '../../service/JpushService';
+import { MapService } from '../../service/MapService';
 import { launcherBadge } from '../../service/platform/AppBadge';
 import type { StandInLauncherBadge } from '../../service/platform/LauncherBadge';
+import { StandInLocationSdk } from '../../service/platform/LocationSdk';
 import { MemoryStore } from '../../service/platform/KeyValueStore';
 import { StandInPushSdk } from '../../service/platform/StandInPushSdk';
 import { Cache } from '../../utils/Cache';
@@ -69,6 +71,10 @@ beforeEach(async () => {
   badge.count = 0;
   sdk = new StandInPushSdk();
   app.override(JpushService, new JpushService(sdk, h.glob, { appKey: 'k', debug: false }));
+  // The activities tab asks for a fix.
+  const location = new MapService(() => new StandInLocationSdk());
+  await location.init();
+  app.override(MapService, location);
   auth = new AuthModel(h.glob);
   for (const name of OPENED) {
     jest

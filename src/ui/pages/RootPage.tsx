@@ -175,12 +175,12 @@ export function RootPage({ active }: { active: number }) {
   }, [build]);
 
   const onTap = (index: number) => {
-    if (index >= CENTRE && !auth.account) {
-      AppNavigator.openLoginPage();
+    if (index === CENTRE) {
+      void gate(() => publishGate(auth, skipComplete));
       return;
     }
-    if (index === CENTRE) {
-      void gate(() => publishGate(skipComplete));
+    if (index > CENTRE && !auth.account) {
+      AppNavigator.openLoginPage();
       return;
     }
     setSelected(index);

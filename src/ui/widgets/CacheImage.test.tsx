@@ -15,6 +15,24 @@ describe('CacheImage', () => {
     expect(frame()).toHaveStyle({ width: 80, height: 60, borderRadius: 8 });
   });
 
+  it('rounds the corners it is given instead of all four', () => {
+    render(
+      <CacheImage
+        url={URL_A}
+        height={170}
+        radius={8}
+        borderRadius={{ topLeft: 14, topRight: 14 }}
+      />,
+    );
+    expect(frame()).toHaveStyle({
+      borderTopLeftRadius: 14,
+      borderTopRightRadius: 14,
+      borderBottomLeftRadius: 0,
+      borderBottomRightRadius: 0,
+    });
+    expect(frame()).not.toHaveStyle({ borderRadius: 8 });
+  });
+
   it('is grey while loading and shows the picture alone once it has loaded', () => {
     render(<CacheImage url={URL_A} />);
     expect(frame()).toHaveStyle({ backgroundColor: palette.placeholder });

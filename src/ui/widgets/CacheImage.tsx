@@ -16,10 +16,29 @@ export type CacheImageProps = {
   height?: number;
   /** Rounded corners. */
   radius?: number;
+  /** Corners of their own (a card's picture rounded at the top only); `radius` is then not used. */
+  borderRadius?: CornerRadii;
   contentFit?: ImageContentFit;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
+
+export type CornerRadii = {
+  topLeft?: number;
+  topRight?: number;
+  bottomLeft?: number;
+  bottomRight?: number;
+};
+
+function cornersOf(radius: number, corners: CornerRadii | undefined): ViewStyle {
+  if (!corners) return { borderRadius: radius };
+  return {
+    borderTopLeftRadius: corners.topLeft ?? 0,
+    borderTopRightRadius: corners.topRight ?? 0,
+    borderBottomLeftRadius: corners.bottomLeft ?? 0,
+    borderBottomRightRadius: corners.bottomRight ?? 0,
+  };
+}
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -30,6 +49,7 @@ export function CacheImage({
   width,
   height,
   radius = 0,
+  borderRadius,
   contentFit = 'cover',
   style,
   testID = 'cache-image',
@@ -40,7 +60,8 @@ export function CacheImage({
   const state = load.url === address ? load.state : 'loading';
   const frame = [
     styles.frame,
-    { width, height, borderRadius: radius },
+    { width, height },
+    cornersOf(radius, borderRadius),
     state !== 'loaded' && styles.placeholder,
     style,
   ];

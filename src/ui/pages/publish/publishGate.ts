@@ -3,6 +3,7 @@ import { contentOf } from '../../../api/replies';
 import { reportError } from '../../../errors';
 import { MineProfile } from '../../../models/MineProfile';
 import { AppNavigator } from '../../../navigation';
+import type { AuthModel } from '../../../providers/AuthModel';
 import { Log } from '../../../utils/Log';
 import { showCustomDialog } from '../../widgets/CustomDialog';
 
@@ -20,11 +21,17 @@ function openForm(skipComplete: boolean): void {
 }
 
 /**
- * Before the publish form opens, the own profile is read: an unverified user goes to the
- * real-name page, a user without a photo is offered "去补充" or "算了,下次". Ends once the
- * answer is in and the next page or the prompt is on its way; callers run it one at a time.
+ * The way to the publish form, for the root page's centre button and the activities tab's
+ * publish button, each with its own skip flag. Signed out, the sign-in page opens. Otherwise
+ * the own profile is read: an unverified user goes to the real-name page, a user without a
+ * photo is offered "去补充" or "算了,下次". Ends once the answer is in and the next page or
+ * the prompt is on its way; callers run it one at a time.
  */
-export async function publishGate(skip: SkipFlag): Promise<void> {
+export async function publishGate(auth: AuthModel, skip: SkipFlag): Promise<void> {
+  if (!auth.account) {
+    AppNavigator.openLoginPage();
+    return;
+  }
   let reply;
   try {
     reply = await APIs.getMineInfo();
