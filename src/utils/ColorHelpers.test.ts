@@ -18,3 +18,18 @@ describe('ColorHelpers', () => {
     expect(ColorHelpers.cssFromHexString(text)).toBe(css);
   });
 });
+
+describe('ColorHelpers.themeColor', () => {
+  it.each([
+    ['FF0000', '#FF0000'],
+    ['a1b2c3', '#A1B2C3'],
+    [undefined, '#5285B0'],
+    [null, '#5285B0'],
+    ['', 'transparent'],
+    ['zz', '#5285B0'],
+    ['#FF0000', '#5285B0'],
+    ['FF00000', '#5285B0'],
+  ])('%p is drawn as %p', (text, css) => {
+    expect(ColorHelpers.themeColor(text)).toBe(css);
+  });
+});

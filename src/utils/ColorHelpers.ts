@@ -28,4 +28,17 @@ export class ColorHelpers {
   static cssFromHexString(text: string): string {
     return ColorHelpers.toCss(ColorHelpers.fromHexString(text));
   }
+
+  /** What an activity without a theme colour, or with one that is not six hex digits, shows. */
+  static readonly themeFallback = '#5285B0';
+
+  /**
+   * An activity's theme colour: six hex digits without "#", opaque. Absent or malformed gives
+   * 5285B0; "" is fully transparent, as "0xff" alone has always read.
+   */
+  static themeColor(text: string | null | undefined): string {
+    if (text === '') return 'transparent';
+    if (text == null || !/^[0-9a-fA-F]{6}$/.test(text)) return ColorHelpers.themeFallback;
+    return `#${text.toUpperCase()}`;
+  }
 }
