@@ -23,6 +23,14 @@ const LoginId = lazyPage(() => import('../ui/pages/account/LoginId'), 'LoginId')
 const FindPwdPage = lazyPage(() => import('../ui/pages/account/FindPwdPage'), 'FindPwdPage');
 const WebviewPage = lazyPage(() => import('../ui/pages/webview/WebviewPage'), 'WebviewPage');
 const Webview2Page = lazyPage(() => import('../ui/pages/webview/Webview2Page'), 'Webview2Page');
+const TablemeetDetailPage = lazyPage(
+  () => import('../ui/pages/tablemeet/TablemeetDetailPage'),
+  'TablemeetDetailPage',
+);
+const TablemeetCommentPage = lazyPage(
+  () => import('../ui/pages/tablemeet/TablemeetCommentPage'),
+  'TablemeetCommentPage',
+);
 
 const placeholder = (title: string, params?: Record<string, unknown>) =>
   createElement(PlaceholderPage, { title, params });
@@ -36,7 +44,7 @@ export const pages = {
   UserPage: (p: { userId: number }) => placeholder('用户主页', p),
   BlogDetailPage: (p: { postId: number; isComment: boolean }) => placeholder('动态详情', p),
   TablemeetDetailPage: (p: { orderId: number; from: string; userType: number }) =>
-    placeholder('活动详情', p),
+    createElement(TablemeetDetailPage, p),
   PublishTablemeetPage: (p: { skipComplete: boolean }) => placeholder('发布活动', p),
   PublishBlogPage: () => placeholder('发布动态'),
   HotelPage: () => placeholder('餐厅'),
@@ -51,7 +59,7 @@ export const pages = {
   MyFollowPage: (p: { activeTab: number }) => placeholder('粉丝和关注', p),
   MyInfoPage: () => placeholder('个人资料'),
   MeInfoOptionPage: (p: { args: RouteArgs | undefined }) => placeholder('编辑资料', p.args),
-  TablemeetCommentPage: (p: { orderId: number }) => placeholder('活动评价', p),
+  TablemeetCommentPage: (p: { orderId: number }) => createElement(TablemeetCommentPage, p),
   ChatPage: (p: { sessionId: number }) => placeholder('聊天', p),
   TimeConfimPage: (p: { orderId: number; sessionId: number }) => placeholder('确认时间', p),
   CustomAddressPage: (p: { city: string; longitude: number; latitude: number }) =>
