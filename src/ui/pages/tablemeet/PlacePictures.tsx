@@ -69,14 +69,17 @@ export function PlacePictures({ pictures }: Props) {
           style={{ width, height }}
           onSnapToItem={setCurrent}
           renderItem={({ item, index }) => (
-            <CacheImage
-              url={item}
-              cache="memory"
-              width={width}
-              height={height}
-              radius={RADIUS}
-              testID={`place-picture-${index}`}
-            />
+            // A browser would start dragging the picture itself and cancel the swipe.
+            <View style={styles.page}>
+              <CacheImage
+                url={item}
+                cache="memory"
+                width={width}
+                height={height}
+                radius={RADIUS}
+                testID={`place-picture-${index}`}
+              />
+            </View>
           )}
         />
       ) : null}
@@ -87,6 +90,7 @@ export function PlacePictures({ pictures }: Props) {
 
 const styles = StyleSheet.create({
   single: { alignSelf: 'stretch' },
+  page: { pointerEvents: 'none' },
   // Before the first layout there is no width: a 16:9 box keeps the card from jumping.
   carouselArea: { alignSelf: 'stretch', aspectRatio: 16 / 9, overflow: 'hidden' },
   dots: {
