@@ -3,6 +3,7 @@ import type { ExpoConfig } from 'expo/config';
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { settingsFromEnv } = require('./src/core/settings.js');
 const withCleartextHosts = require('./plugins/withCleartextHosts.js');
+const withMapQueries = require('./plugins/withMapQueries.js');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const settings = settingsFromEnv(process.env);
@@ -14,7 +15,12 @@ const config: ExpoConfig = {
   version: '1.2.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
-  ios: { bundleIdentifier: 'com.morsello.app', supportsTablet: false },
+  ios: {
+    bundleIdentifier: 'com.morsello.app',
+    supportsTablet: false,
+    // The route hand-off asks whether the map applications are installed.
+    infoPlist: { LSApplicationQueriesSchemes: ['iosamap', 'baidumap'] },
+  },
   android: { package: 'com.morsello.app' },
   web: {
     bundler: 'metro',
@@ -30,6 +36,7 @@ const config: ExpoConfig = {
     'expo-notifications',
     // Plain HTTP to the configured back-end and web-page hosts only.
     [withCleartextHosts, { addresses: [settings.apiPrefix, settings.webHost] }],
+    [withMapQueries, { schemes: ['amapuri', 'bdapp'] }],
     [
       'expo-location',
       {

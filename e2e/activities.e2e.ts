@@ -149,8 +149,8 @@ describe('the activities in a browser', () => {
       { isSponsor: 'true', limitSize: '10' },
     ]);
 
-    // A card opens the activity's detail with its id alone.
-    await page.getByText('老北京涮肉坊（天坛店）').first().click();
-    await page.getByText('orderId: 20001').waitFor({ timeout: SEEN });
+    // A card opens the activity's detail with its id alone (the other tab stays built, off screen).
+    await page.getByText('老北京涮肉坊（天坛店）').filter({ visible: true }).first().click();
+    await page.waitForURL(/\/tablemeetDetail\/20001\/\/\d+$/, { timeout: SEEN });
   });
 });

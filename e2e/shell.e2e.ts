@@ -91,9 +91,10 @@ describe('the shell in a browser', () => {
       const push = (globalThis as { __morselloPush?: { fireOpened(n: object): void } })
         .__morselloPush;
       if (!push) throw new Error('the web build has no push stand-in');
-      push.fireOpened({ extras: { jumpUrl: 'morsello://order_detail?orderId=12' } });
+      push.fireOpened({ extras: { jumpUrl: 'morsello://order_detail?orderId=20002' } });
     });
-    await page.getByText('orderId: 12').waitFor({ timeout: SEEN });
+    await page.getByText('活动详情').waitFor({ timeout: SEEN });
+    await page.getByText('周末下午喝杯咖啡聊聊天').waitFor({ timeout: SEEN });
     await shot(page, 'shell-link-order-detail');
   });
 });

@@ -9,20 +9,40 @@ const root = path.join(__dirname, '..');
 const { writeSecurityConfigs } = require('../plugins/withCleartextHosts.js') as {
   writeSecurityConfigs(androidRoot: string, hosts: string[]): string[];
 };
+const { addSchemeQueries } = require('../plugins/withMapQueries.js') as {
+  addSchemeQueries(manifest: Partial<Manifest>, schemes: string[]): Partial<Manifest>;
+};
+
+/** The schemes that the manifest's queries may ask about, with the intent's action. */
+function queriedSchemes(manifest: Partial<Manifest>): string[] {
+  return (manifest.queries ?? []).flatMap((query) =>
+    (query.intent ?? []).flatMap((intent) =>
+      (intent.data ?? []).map(
+        (data) => `${intent.action?.[0]?.$['android:name']} ${data.$['android:scheme']}`,
+      ),
+    ),
+  );
+}
+
+type Intent = { action?: { $: Record<string, string> }[]; data?: { $: Record<string, string> }[] };
+type Manifest = { application: { $: Record<string, string> }[]; queries?: { intent?: Intent[] }[] };
 
 type Introspected = {
   _internal: {
     modResults: {
       android: {
         manifest: {
-          manifest: {
+          manifest: Manifest & {
             application: { $: Record<string, string> }[];
             'uses-permission'?: { $: Record<string, string> }[];
           };
         };
       };
       ios: {
-        infoPlist: { NSAppTransportSecurity?: Record<string, unknown> } & Record<string, unknown>;
+        infoPlist: {
+          NSAppTransportSecurity?: Record<string, unknown>;
+          LSApplicationQueriesSchemes?: string[];
+        } & Record<string, unknown>;
       };
     };
   };
@@ -125,4 +145,29 @@ describe('the location permission', () => {
     );
     expect(permissions).not.toContain('android.permission.ACCESS_BACKGROUND_LOCATION');
   }, 60_000);
+});
+
+describe('asking whether the map applications are installed', () => {
+  it('declares their schemes: queries on Android, LSApplicationQueriesSchemes on iOS', async () => {
+    const { modResults } = (await introspect({}))._internal;
+    // Beside what the template declares already (the browser's https).
+    const schemes = queriedSchemes(modResults.android.manifest.manifest);
+    expect(schemes.filter((entry) => /amapuri|bdapp/.test(entry))).toEqual([
+      'android.intent.action.VIEW amapuri',
+      'android.intent.action.VIEW bdapp',
+    ]);
+    expect(modResults.ios.infoPlist.LSApplicationQueriesSchemes).toEqual(['iosamap', 'baidumap']);
+  }, 60_000);
+
+  it('adds to queries another plugin declared, each scheme once', () => {
+    const manifest: Partial<Manifest> = {
+      queries: [{ intent: [{ data: [{ $: { 'android:scheme': 'amapuri' } }] }] }],
+    };
+    addSchemeQueries(manifest, ['amapuri', 'bdapp']);
+    addSchemeQueries(manifest, ['amapuri', 'bdapp']);
+    expect(queriedSchemes(manifest)).toEqual([
+      'undefined amapuri',
+      'android.intent.action.VIEW bdapp',
+    ]);
+  });
 });

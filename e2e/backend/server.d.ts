@@ -91,6 +91,25 @@ export type SeedOrder = SeedEntry & {
 
 export type Upload = { id: string; data: Buffer; mediaType: string; userId: number };
 
+/** What viewers did to activities (routes/orderDetail.js). */
+export type OrderDetailState = {
+  /** Activities that only the detail opens (29001–29003). */
+  orders: (SeedEntry & { id: number })[];
+  /** Member ids per activity, sponsor first, in the order they joined. */
+  members: Map<number, number[]>;
+  ratings: {
+    orderId: number;
+    userId: number;
+    likeList: number[];
+    service: string;
+    food: string;
+    env: string;
+    value: string;
+  }[];
+  reports: { orderId: number; userId: number; type: string }[];
+  blocks: { userId: number; blockedId: number }[];
+};
+
 /** The state of one run; route modules add their own keys. */
 export type BackendState = {
   users: Map<string, SeedUser>;
@@ -103,6 +122,7 @@ export type BackendState = {
   sessions: (SeedEntry & { sessionId: number })[];
   /** Uploaded pictures by id, as served at "<url>/files/<id>.jpg". */
   uploads: Map<string, Upload>;
+  orderDetail: OrderDetailState;
   [key: string]: unknown;
 };
 

@@ -31,4 +31,6 @@ export class AppConfig {
   static readonly jpushKey = settings.jpushKey;
   static readonly smsAppId = settings.smsAppId;
   static readonly smsSignKey = settings.smsSignKey;
+  /** Apple Maps' web map address, scheme and root path. */
+  static readonly appleMapsUrl = settings.appleMapsUrl;
 }

@@ -29,7 +29,7 @@ export type AppEvents = {
   [AppKeys.Key_Need_Login]: { result: true };
   [AppKeys.Key_Read_Notice]: { result: true };
   /** `orderId` names the rated activity, so only its detail changes. */
-  [AppKeys.Key_Comment_Success]: { result: true; orderId?: number };
+  [AppKeys.Key_Comment_Success]: { result: true; orderId: number };
   /** result true: the count is a new total; false: `messageCount` more. */
   [AppKeys.Key_Update_Tab_Count]: { messageCount: number; result: boolean };
   [AppKeys.Key_Close_Key_Board]: undefined;

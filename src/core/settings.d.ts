@@ -6,6 +6,7 @@ export type Settings = {
   jpushKey: string;
   smsAppId: string;
   smsSignKey: string;
+  appleMapsUrl: string;
 };
 export const settingEnv: Record<keyof Settings, string>;
 export const developmentSettings: Settings;

@@ -12,6 +12,7 @@ const settingEnv = {
   jpushKey: 'MORSELLO_JPUSH_KEY',
   smsAppId: 'MORSELLO_SMS_APP_ID',
   smsSignKey: 'MORSELLO_SMS_SIGN_KEY',
+  appleMapsUrl: 'MORSELLO_APPLE_MAPS_URL',
 };
 
 const developmentSettings = {
@@ -22,6 +23,8 @@ const developmentSettings = {
   jpushKey: '000000000000000000000000',
   smsAppId: '00000000000000000000',
   smsSignKey: 'developmentSignKey00',
+  // Apple Maps' web address: the route hand-off appends "?daddr=…" to it.
+  appleMapsUrl: 'http://maps.apple.com/',
 };
 
 function settingsFromEnv(env) {

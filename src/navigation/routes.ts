@@ -40,6 +40,14 @@ const PublishBlogPage = lazyPage(
   'PublishBlogPage',
 );
 const MyTablemeetPage = lazyPage(() => import('../ui/pages/me/MyTablemeetPage'), 'MyTablemeetPage');
+const TablemeetDetailPage = lazyPage(
+  () => import('../ui/pages/tablemeet/TablemeetDetailPage'),
+  'TablemeetDetailPage',
+);
+const TablemeetCommentPage = lazyPage(
+  () => import('../ui/pages/tablemeet/TablemeetCommentPage'),
+  'TablemeetCommentPage',
+);
 
 const placeholder = (title: string, params?: Record<string, unknown>) =>
   createElement(PlaceholderPage, { title, params });
@@ -53,7 +61,7 @@ export const pages = {
   UserPage: (p: { userId: number }) => placeholder('用户主页', p),
   BlogDetailPage: (p: { postId: number; isComment: boolean }) => createElement(BlogDetailPage, p),
   TablemeetDetailPage: (p: { orderId: number; from: string; userType: number }) =>
-    placeholder('活动详情', p),
+    createElement(TablemeetDetailPage, p),
   PublishTablemeetPage: (p: { skipComplete: boolean }) => placeholder('发布活动', p),
   PublishBlogPage: () => createElement(PublishBlogPage),
   HotelPage: () => placeholder('餐厅'),
@@ -68,7 +76,7 @@ export const pages = {
   MyFollowPage: (p: { activeTab: number }) => placeholder('粉丝和关注', p),
   MyInfoPage: () => placeholder('个人资料'),
   MeInfoOptionPage: (p: { args: RouteArgs | undefined }) => placeholder('编辑资料', p.args),
-  TablemeetCommentPage: (p: { orderId: number }) => placeholder('活动评价', p),
+  TablemeetCommentPage: (p: { orderId: number }) => createElement(TablemeetCommentPage, p),
   ChatPage: (p: { sessionId: number }) => placeholder('聊天', p),
   TimeConfimPage: (p: { orderId: number; sessionId: number }) => createElement(TimeConfimPage, p),
   CustomAddressPage: (p: { city: string; longitude: number; latitude: number }) =>
