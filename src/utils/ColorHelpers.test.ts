@@ -13,6 +13,11 @@ describe('ColorHelpers', () => {
     ['#', 0xff000000, '#000000FF'],
     ['teal', 0xff000000, '#000000FF'],
     ['#12G456', 0xff000000, '#000000FF'],
+    // Neither RRGGBB nor AARRGGBB.
+    ['#fff', 0xff000000, '#000000FF'],
+    ['#12345', 0xff000000, '#000000FF'],
+    ['#1234567', 0xff000000, '#000000FF'],
+    ['#123456789', 0xff000000, '#000000FF'],
   ])('%p is %p, drawn as %p', (text, value, css) => {
     expect(ColorHelpers.fromHexString(text)).toBe(value);
     expect(ColorHelpers.cssFromHexString(text)).toBe(css);
