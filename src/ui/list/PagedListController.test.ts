@@ -340,8 +340,8 @@ const cases: [string, Case][] = [
       options: { uniqueKeys: true },
       run: async (list) => {
         await list.refresh();
-        expect(list.prepend(Order.fromJson({ id: 6 }))).toBe(true);
-        expect(list.prepend(Order.fromJson({ id: 5 }))).toBe(false);
+        list.prepend(Order.fromJson({ id: 6 }));
+        list.prepend(Order.fromJson({ id: 5 }));
         await list.loadMore();
       },
       items: [6, 5, 4, 3],

@@ -255,13 +255,11 @@ export class PagedListController<T> {
     );
   }
 
-  /** Puts the record first; with unique keys, one whose key is listed is not added (false). */
-  prepend(item: T): boolean {
-    if (this.options.uniqueKeys && this.withoutListed(this.state.items, [item]).length === 0) {
-      return false;
-    }
+  /** Puts the record first; with unique keys, one whose key is listed already is not added. */
+  prepend(item: T): void {
+    if (this.options.uniqueKeys && this.withoutListed(this.state.items, [item]).length === 0)
+      return;
     this.setRows([item, ...this.state.items]);
-    return true;
   }
 
   /** Rows from elsewhere (the session store): shown as they are, paging state untouched. */
