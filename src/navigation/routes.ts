@@ -23,6 +23,7 @@ const LoginId = lazyPage(() => import('../ui/pages/account/LoginId'), 'LoginId')
 const FindPwdPage = lazyPage(() => import('../ui/pages/account/FindPwdPage'), 'FindPwdPage');
 const WebviewPage = lazyPage(() => import('../ui/pages/webview/WebviewPage'), 'WebviewPage');
 const Webview2Page = lazyPage(() => import('../ui/pages/webview/Webview2Page'), 'Webview2Page');
+const ChatPage = lazyPage(() => import('../ui/pages/tablechat/ChatPage'), 'ChatPage');
 
 const placeholder = (title: string, params?: Record<string, unknown>) =>
   createElement(PlaceholderPage, { title, params });
@@ -52,7 +53,7 @@ export const pages = {
   MyInfoPage: () => placeholder('个人资料'),
   MeInfoOptionPage: (p: { args: RouteArgs | undefined }) => placeholder('编辑资料', p.args),
   TablemeetCommentPage: (p: { orderId: number }) => placeholder('活动评价', p),
-  ChatPage: (p: { sessionId: number }) => placeholder('聊天', p),
+  ChatPage: (p: { sessionId: number }) => createElement(ChatPage, p),
   TimeConfimPage: (p: { orderId: number; sessionId: number }) => placeholder('确认时间', p),
   CustomAddressPage: (p: { city: string; longitude: number; latitude: number }) =>
     placeholder('选择地点', p),
