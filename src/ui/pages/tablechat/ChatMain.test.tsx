@@ -65,6 +65,32 @@ describe('the first page', () => {
     expect(screen.getByText('活动时间已发起，等待确认')).toBeOnTheScreen();
   });
 
+  it('asks the page before when the oldest row is in sight: short rows cannot be scrolled', async () => {
+    const entry = (id: number) => ({
+      id,
+      sessionId: GROUP_CHAT,
+      message: `第${id}条`,
+      messageType: 1,
+    });
+    h.backend.setReply('/im/getMessages', (request) =>
+      request.fields.cursor === 'c1'
+        ? { code: 100, content: { list: [2].map(entry), cursor: 'c2', hasNext: false } }
+        : { code: 100, content: { list: [4, 3].map(entry), cursor: 'c1', hasNext: true } },
+    );
+    await openGroupChat();
+    const list = screen.getByTestId('chat-list');
+    await act(async () =>
+      fireEvent(list, 'viewableItemsChanged', { viewableItems: [{ index: 0 }] }),
+    );
+    await settle();
+    expect(sent('/im/getMessages')).toHaveLength(1);
+    await act(async () =>
+      fireEvent(list, 'viewableItemsChanged', { viewableItems: [{ index: 0 }, { index: 1 }] }),
+    );
+    await until(() => screen.queryByText('第2条') !== null);
+    expect(sent('/im/getMessages')[1]).toEqual({ cursor: 'c1', sessionId: String(GROUP_CHAT) });
+  });
+
   it('reads nothing from an empty chat', async () => {
     await openChat(h, () => AppNavigator.openChat(null, 40003));
     await until(() => sent('/im/getMessages').length > 0);
@@ -101,7 +127,12 @@ describe('the first page', () => {
       '第3条',
       '第2条',
     ]);
-    // No page follows: the top asks nothing more.
+    // No page follows: the top asks nothing more, nor the oldest row coming into sight.
+    await act(async () =>
+      fireEvent(screen.getByTestId('chat-list'), 'viewableItemsChanged', {
+        viewableItems: [{ index: 3 }],
+      }),
+    );
     await act(async () => fireEvent(screen.getByTestId('chat-list'), 'endReached'));
     await settle();
     expect(sent('/im/getMessages')).toHaveLength(2);

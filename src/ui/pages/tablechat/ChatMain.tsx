@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { RefObject } from 'react';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import type { FlatList, ListRenderItem, TextInput as TextInputType } from 'react-native';
+import type { FlatList, ListRenderItem, TextInput as TextInputType, ViewToken } from 'react-native';
 import {
   ActivityIndicator,
   Image,
@@ -452,8 +452,23 @@ type MessageListProps = {
 
 /** Newest at the bottom (index 0 of an inverted list); older pages load at the top. */
 function MessageList({ list, listRef, renderItem, extraData }: MessageListProps) {
+  const { controller } = list;
+  // Rows that do not fill the list cannot be scrolled to its top, and while short the content
+  // is as tall as the list whatever it holds, so the end is never reached again: the oldest
+  // row in sight asks for the page before it instead.
+  const [onViewable] = useState(
+    () =>
+      ({ viewableItems }: { viewableItems: ViewToken<Message>[] }) => {
+        const count = controller.getState().items.length;
+        if (count > 0 && viewableItems.some((v) => v.index === count - 1)) {
+          void controller.loadMore();
+        }
+      },
+  );
   return (
     <PagedListView
+      onViewableItemsChanged={onViewable}
+      viewabilityConfig={VIEWABILITY}
       listRef={listRef}
       testID="chat-list"
       controller={list.controller}
@@ -478,10 +493,13 @@ function MessageList({ list, listRef, renderItem, extraData }: MessageListProps)
   );
 }
 
+const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
+
 /** The 90 codes, 8 to a row; a press adds its code at the end of the text. */
 function EmojiPanel({ onPick }: { onPick: (code: string) => void }) {
   const { width } = useWindowDimensions();
-  const cell = (width - 7) / 8;
+  // Whole units, so that rounding never pushes the eighth cell onto the next row.
+  const cell = Math.floor((width - 7) / 8);
   return (
     <ScrollView style={styles.panel} contentContainerStyle={styles.panelGrid} testID="emoji-panel">
       {AppConfig.emojiArray.map((code) => {
@@ -532,6 +550,9 @@ const styles = StyleSheet.create({
     backgroundColor: '#F5F5F5',
     fontSize: 15,
     color: '#333333',
+    // No focus ring in a browser: the field is drawn as a pill already.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   panel: { height: 275, flexGrow: 0, backgroundColor: '#F8F8F8' },

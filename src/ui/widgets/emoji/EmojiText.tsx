@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
-import { Image, StyleSheet, Text } from 'react-native';
+import { Image, Platform, StyleSheet, Text } from 'react-native';
 
 import { EMOJI_PICTURES } from './emojiPictures';
 import { parse } from './EmojiUitl';
@@ -27,7 +27,7 @@ export class PPSpecialTextSpanBuilder {
           source={source}
           resizeMode="stretch"
           accessibilityLabel={piece.code}
-          style={styles.picture}
+          style={[styles.picture, WEB_INLINE]}
         />
       );
     });
@@ -49,6 +49,10 @@ export function EmojiText({ text, builder, style, numberOfLines }: EmojiTextProp
     </Text>
   );
 }
+
+// A browser sets an inline picture on the text's baseline, which lifts it and grows the line;
+// the phones draw it on the line already.
+const WEB_INLINE = Platform.OS === 'web' ? ({ verticalAlign: 'bottom' } as object) : null;
 
 const styles = StyleSheet.create({
   picture: { width: 20, height: 20, marginHorizontal: 2 },
