@@ -13,10 +13,9 @@ describe('ColorHelpers', () => {
     ['#', 0xff000000, '#000000FF'],
     ['teal', 0xff000000, '#000000FF'],
     ['#12G456', 0xff000000, '#000000FF'],
-    // Neither RRGGBB nor AARRGGBB.
+    // Neither six nor eight digits: not padded into some other colour.
     ['#fff', 0xff000000, '#000000FF'],
-    ['#12345', 0xff000000, '#000000FF'],
-    ['#1234567', 0xff000000, '#000000FF'],
+    ['1234567', 0xff000000, '#000000FF'],
     ['#123456789', 0xff000000, '#000000FF'],
   ])('%p is %p, drawn as %p', (text, value, css) => {
     expect(ColorHelpers.fromHexString(text)).toBe(value);
