@@ -55,13 +55,16 @@ async function until(check: () => boolean, what: string): Promise<void> {
 const readUpTo = (session: Session, id: number | string) =>
   fieldsOf(session, '/im/ackMessages').some((f) => f.lastAckId === String(id));
 
+/** Node's own fetch: the Expo runtime of the test set-up puts the phone's in its place. */
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
+
 /** Another member posts to the chat, as their own phone would. */
 async function postAs(session: Session, userId: number, sessionId: number, message: string) {
   const form = new FormData();
   form.append('sessionId', String(sessionId));
   form.append('message', message);
   form.append('messageType', '1');
-  const reply = await fetch(`${session.backend.url}/im/send`, {
+  const reply = await nodeFetch(`${session.backend.url}/im/send`, {
     method: 'POST',
     body: form,
     headers: { 'DINVO-HUB': JSON.stringify({ token: `dev-token-${userId}` }) },

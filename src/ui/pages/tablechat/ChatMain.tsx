@@ -498,8 +498,8 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 /** The 90 codes, 8 to a row; a press adds its code at the end of the text. */
 function EmojiPanel({ onPick }: { onPick: (code: string) => void }) {
   const { width } = useWindowDimensions();
-  // Whole units, so that rounding never pushes the eighth cell onto the next row.
-  const cell = Math.floor((width - 7) / 8);
+  // In eighths of a unit, which add up exactly: rounding never pushes a cell onto the next row.
+  const cell = Math.floor(((width - 7) / 8) * 8) / 8;
   return (
     <ScrollView style={styles.panel} contentContainerStyle={styles.panelGrid} testID="emoji-panel">
       {AppConfig.emojiArray.map((code) => {
