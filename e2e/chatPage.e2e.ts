@@ -44,9 +44,9 @@ async function shots(page: Page, name: string) {
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
-async function until(check: () => boolean, what: string): Promise<void> {
+async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
   const end = Date.now() + SEEN;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -195,5 +195,20 @@ describe('the chat page in a browser', () => {
     expect(box!.y).toBeLessThan(200);
     expect(input!.y).toBeGreaterThan(700);
     await shots(page, 'chat-one-message');
+
+    // The keyboard's send key sends, and the field keeps the focus for the next line.
+    await page.getByTestId('chat-input').fill('周六几点？');
+    await page.getByTestId('chat-input').press('Enter');
+    await page.getByText('周六几点？').waitFor({ timeout: SEEN });
+    expect(fieldsOf(session, '/im/send')).toEqual([
+      { sessionId: '40002', message: '周六几点？', messageType: '1' },
+    ]);
+    await until(
+      async () => (await page.getByTestId('chat-input').inputValue()) === '',
+      'the field to empty',
+    );
+    expect(
+      await page.getByTestId('chat-input').evaluate((el) => el === document.activeElement),
+    ).toBe(true);
   });
 });
