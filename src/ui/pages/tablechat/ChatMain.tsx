@@ -25,6 +25,7 @@ import { Session } from '../../../models/Session';
 import { SessionBanner } from '../../../models/SessionBanner';
 import { User } from '../../../models/User';
 import { isJsonObject } from '../../../models/json';
+import { reportError } from '../../../errors';
 import { AppNavigator } from '../../../navigation';
 import { useAuthModel } from '../../../providers/ModelsContext';
 import { app } from '../../../service/app';
@@ -186,7 +187,12 @@ export function ChatMain({ session: given }: ChatMainProps) {
     const reply = await APIs.getSessionDetail({ sessionId });
     const content = contentOf(reply);
     if (!content || !alive()) return;
-    setSession(Session.fromJson(content));
+    try {
+      setSession(Session.fromJson(content));
+    } catch (error) {
+      // A session that does not read leaves the one shown.
+      reportError(error);
+    }
   };
 
   const onPackets = useEffectEvent((packets: Packet[] | undefined) => {
