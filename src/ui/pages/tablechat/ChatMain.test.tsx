@@ -157,6 +157,35 @@ describe('live messages', () => {
     expect(raised.map((m) => (m as { id: number }).id)).toEqual([70001, 70001]);
   });
 
+  it('keeps a message that came before the first page answered, above it', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const entry = (id: number) => ({
+      id,
+      sessionId: GROUP_CHAT,
+      message: `第${id}条`,
+      messageType: 1,
+    });
+    h.backend.setReply('/im/getMessages', async () => {
+      await answered;
+      return { code: 100, content: { list: [5, 4].map(entry), hasNext: false } };
+    });
+    await openChat(h, () => AppNavigator.openChat(null, GROUP_CHAT));
+    await until(
+      () => sent('/im/getMessages').length === 1 && screen.queryByTestId('chat-list') !== null,
+    );
+    await act(async () => h.chat.push(chatPacket(other(70004, '抢先'))));
+    await until(() => screen.queryByText('抢先') !== null);
+    answer();
+    await until(() => screen.queryByText('第5条') !== null);
+    expect(rows()).toHaveLength(3);
+    expect(screen.getAllByText(/^(抢先|第\d条)$/).map((t) => t.props.children[0])).toEqual([
+      '抢先',
+      '第5条',
+      '第4条',
+    ]);
+  });
+
   it("ignores another chat's message: no row, no read mark, no refresh", async () => {
     await openGroupChat();
     const before = rows().length;
