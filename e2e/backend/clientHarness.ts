@@ -38,11 +38,14 @@ export type ClientBackend = {
   close(): Promise<void>;
 };
 
-export async function startClientBackend(): Promise<ClientBackend> {
+/** `pushChat` wires the back-end's chat packets to a chat server (startBackend's option). */
+export async function startClientBackend(
+  options: Pick<Parameters<typeof startBackend>[0] & object, 'pushChat'> = {},
+): Promise<ClientBackend> {
   restoreNodeFetch();
   // Uploads go through XMLHttpRequest, which Node lacks.
   const restoreXhr = installNodeXMLHttpRequest();
-  const backend = await startBackend({ port: 0 });
+  const backend = await startBackend({ port: 0, ...options });
   jest.replaceProperty(AppConfig, 'API_PREFIX', backend.url);
 
   const plain = new MemoryStore();

@@ -48,6 +48,7 @@ const TablemeetCommentPage = lazyPage(
   () => import('../ui/pages/tablemeet/TablemeetCommentPage'),
   'TablemeetCommentPage',
 );
+const ChatPage = lazyPage(() => import('../ui/pages/tablechat/ChatPage'), 'ChatPage');
 
 const placeholder = (title: string, params?: Record<string, unknown>) =>
   createElement(PlaceholderPage, { title, params });
@@ -77,7 +78,7 @@ export const pages = {
   MyInfoPage: () => placeholder('个人资料'),
   MeInfoOptionPage: (p: { args: RouteArgs | undefined }) => placeholder('编辑资料', p.args),
   TablemeetCommentPage: (p: { orderId: number }) => createElement(TablemeetCommentPage, p),
-  ChatPage: (p: { sessionId: number }) => placeholder('聊天', p),
+  ChatPage: (p: { sessionId: number }) => createElement(ChatPage, p),
   TimeConfimPage: (p: { orderId: number; sessionId: number }) => createElement(TimeConfimPage, p),
   CustomAddressPage: (p: { city: string; longitude: number; latitude: number }) =>
     placeholder('选择地点', p),

@@ -68,6 +68,12 @@ describe('FrameDecoder', () => {
     expect(decoder.push(bytes.subarray(bytes.length - 1)).packets.map((p) => p.id)).toEqual([117]);
   });
 
+  it('refuses a payload the 16-bit length cannot hold instead of wrapping its length', () => {
+    expect(encodeFrame(new Uint8Array(0xffff))).toHaveLength(0xffff + 4);
+    expect(() => encodeFrame(new Uint8Array(0x10000))).toThrow(RangeError);
+    expect(() => encodeFrame(new Uint8Array(0x10005))).toThrow(RangeError);
+  });
+
   it('keeps the bytes of decoded packets when later reads reuse its buffer', () => {
     const decoder = new FrameDecoder(decodePacket);
     const later = frame(107, [9, 9, 9, 9, 9, 9]);

@@ -6,11 +6,16 @@ export const minMsgByteLen = msgCodeByteLen + msgByteLen;
 
 const MAX_PAYLOAD = 0xffff;
 
-/** One frame: the 4-byte header, then the payload. */
+/**
+ * One frame: the 4-byte header, then the payload. A payload the 16-bit length cannot hold is
+ * refused: written with its length wrapped, it would make the reader take its tail for frames.
+ */
 export function encodeFrame(payload: Uint8Array): Uint8Array {
-  const frame = new Uint8Array(minMsgByteLen + payload.length);
-  // Only the low 16 bits fit; the client's packets are far shorter.
-  const length = payload.length & MAX_PAYLOAD;
+  const length = payload.length;
+  if (length > MAX_PAYLOAD) {
+    throw new RangeError(`frame payload of ${length} bytes exceeds ${MAX_PAYLOAD}`);
+  }
+  const frame = new Uint8Array(minMsgByteLen + length);
   frame[msgCodeByteLen] = length >>> 8;
   frame[msgCodeByteLen + 1] = length & 0xff;
   frame.set(payload, minMsgByteLen);

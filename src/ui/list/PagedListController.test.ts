@@ -333,6 +333,21 @@ const cases: [string, Case][] = [
       sent: [FIRST, { cursor: 'c1', limitSize: '10' }],
     },
   ],
+  [
+    'with unique keys each id shows once: a repeat in a page, a later page, a record put first',
+    {
+      script: { '': [page([5, 4, 4], 'c1')], c1: [page([4, 3, 6])] },
+      options: { uniqueKeys: true },
+      run: async (list) => {
+        await list.refresh();
+        list.prepend(Order.fromJson({ id: 6 }));
+        list.prepend(Order.fromJson({ id: 5 }));
+        await list.loadMore();
+      },
+      items: [6, 5, 4, 3],
+      sent: [FIRST, { cursor: 'c1', limitSize: '10' }],
+    },
+  ],
 ];
 
 describe('PagedListController against the stand-in back-end', () => {

@@ -61,6 +61,11 @@ export type PagedListOptions<T> = {
    * list never counts.
    */
   countsAsPage?: (content: JsonObject, firstPage: boolean) => boolean;
+  /**
+   * Each key shows once: an entry of a later page, or one put first, whose key is listed
+   * already is dropped (a chat message seen live and then again with an older page).
+   */
+  uniqueKeys?: boolean;
   /** Names the list in error reports. */
   name?: string;
 };
@@ -217,7 +222,12 @@ export class PagedListController<T> {
       return;
     }
     this.update({
-      items: [...this.state.items, ...page.items],
+      items: [
+        ...this.state.items,
+        ...(this.options.uniqueKeys
+          ? this.withoutListed(this.state.items, page.items)
+          : page.items),
+      ],
       cursor: page.cursor,
       hasNext: page.hasNext,
       footer: 'idle',
@@ -245,13 +255,35 @@ export class PagedListController<T> {
     );
   }
 
+  /** Puts the record first; with unique keys, one whose key is listed already is not added. */
   prepend(item: T): void {
+    if (this.options.uniqueKeys && this.withoutListed(this.state.items, [item]).length === 0)
+      return;
     this.setRows([item, ...this.state.items]);
   }
 
   /** Rows from elsewhere (the session store): shown as they are, paging state untouched. */
   setItems(items: readonly T[]): void {
     this.update({ items, firstLoadPending: false, version: this.state.version + 1 });
+  }
+
+  /** `items` with those whose key is in `listed`, or earlier in `items`, left out. */
+  private withoutListed(listed: readonly T[], items: readonly T[]): T[] {
+    const keys = new Set<string>();
+    for (const item of listed) {
+      const key = this.keyOf(item);
+      if (key !== undefined) keys.add(String(key));
+    }
+    const kept: T[] = [];
+    for (const item of items) {
+      const key = this.keyOf(item);
+      if (key !== undefined) {
+        if (keys.has(String(key))) continue;
+        keys.add(String(key));
+      }
+      kept.push(item);
+    }
+    return kept;
   }
 
   private setRows(items: readonly T[]): void {
@@ -308,13 +340,14 @@ export class PagedListController<T> {
 
   private firstPageItems(page: Page<T>): T[] {
     const rule = this.options.onFirstPage;
-    if (!rule) return page.items;
+    const items = this.options.uniqueKeys ? this.withoutListed([], page.items) : page.items;
+    if (!rule) return items;
     try {
-      return rule(page.items, page.content);
+      return rule(items, page.content);
     } catch (error) {
       // The page's own rule failed: its rows still show, as the server sent them.
       reportError(error);
-      return page.items;
+      return items;
     }
   }
 

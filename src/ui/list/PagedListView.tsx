@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode, Ref } from 'react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type {
   FlatListProps,
@@ -70,6 +70,8 @@ export type PagedListViewProps<T> = Omit<FlatListProps<T>, OwnedProps> & {
   /** Ask for the first page when first shown, unless the page has asked already (default on). */
   refreshOnFirstShow?: boolean;
   extraData?: unknown;
+  /** The FlatList itself, for a page that scrolls it (a chat back to its newest message). */
+  listRef?: Ref<FlatList<T>>;
 };
 
 /** A thin divider between rows. */
@@ -156,6 +158,7 @@ export function PagedListView<T>({
   blankWhileFirstLoad = true,
   refreshOnFirstShow = true,
   extraData,
+  listRef,
   ItemSeparatorComponent = ListSeparator,
   contentContainerStyle,
   onLayout,
@@ -242,6 +245,7 @@ export function PagedListView<T>({
       windowSize={7}
       removeClippedSubviews={Platform.OS === 'android'}
       {...rest}
+      ref={listRef}
       data={items}
       extraData={rowsData}
       renderItem={renderItem}

@@ -1,0 +1,214 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { appUrl, openApp, shot, type Session } from './support/browser';
+
+const KNOWN_USER = { id: 10001, mobile: '13800000000', token: 'dev-token-10001' };
+const SEEN = 30_000;
+const GROUP_CHAT = 40001;
+
+/**
+ * Live messages reach the browser through the WebSocket bridge to the chat server; without it
+ * (a build that has no web transport yet) the walk covers what needs no live packet.
+ */
+const LIVE = fs.existsSync(
+  path.join(__dirname, '..', 'src', 'service', 'platform', 'WebSocketTransport.ts'),
+);
+
+/** What an earlier sign-in and an earlier first start left in the browser's storage. */
+function seedSignedIn(page: Page) {
+  return page.addInitScript((user) => {
+    localStorage.setItem('secure:account', JSON.stringify({ ...user, nickName: '摩索洛小王' }));
+    localStorage.setItem('secure:morsello.token', user.token);
+    localStorage.setItem('dinvo:agreement', 'yes');
+    localStorage.setItem('dinvo:poptip', 'yes');
+  }, KNOWN_USER);
+}
+
+type Fields = Record<string, string>;
+const fieldsOf = (session: Session, p: string) =>
+  session.backend.requests
+    .filter((r) => r.method === 'POST' && r.path === p)
+    .map((r) => r.fields as Fields);
+
+/** Shots of the page at the three phone widths. */
+async function shots(page: Page, name: string) {
+  await shot(page, `${name}-390`);
+  for (const width of [320, 414]) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.waitForTimeout(300);
+    await shot(page, `${name}-${width}`);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  const end = Date.now() + SEEN;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const readUpTo = (session: Session, id: number | string) =>
+  fieldsOf(session, '/im/ackMessages').some((f) => f.lastAckId === String(id));
+
+/** Node's own fetch: the Expo runtime of the test set-up puts the phone's in its place. */
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
+
+/** Another member posts to the chat, as their own phone would. */
+async function postAs(session: Session, userId: number, sessionId: number, message: string) {
+  const form = new FormData();
+  form.append('sessionId', String(sessionId));
+  form.append('message', message);
+  form.append('messageType', '1');
+  const reply = await nodeFetch(`${session.backend.url}/im/send`, {
+    method: 'POST',
+    body: form,
+    headers: { 'DINVO-HUB': JSON.stringify({ token: `dev-token-${userId}` }) },
+  });
+  return (await reply.json()) as { code: number; content: { id: number } };
+}
+
+describe('the chat page in a browser', () => {
+  let session: Session;
+
+  beforeAll(async () => {
+    session = await openApp();
+    await seedSignedIn(session.page);
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+  beforeEach(() => session.backend.reset());
+
+  it('shows the group chat with its emoji pictures and banner, and sends a text from the panel', async () => {
+    const { page } = session;
+    await page.goto(`${appUrl}/chat/${GROUP_CHAT}`);
+    await page.getByText('周五火锅局').waitFor({ timeout: SEEN });
+    await page.getByText('那就七点见！').waitFor({ timeout: SEEN });
+    await page.getByText('活动时间待确认，点击去确认').waitFor({ timeout: SEEN });
+    await page.getByLabel('[色]').first().waitFor({ timeout: SEEN });
+    expect(await page.getByText('活动时间已发起，等待确认').isVisible()).toBe(true);
+    expect(fieldsOf(session, '/im/ackMessages')).toEqual([
+      { sessionId: String(GROUP_CHAT), lastAckId: '50024' },
+    ]);
+    // The emoji pictures load.
+    const picture = page.getByLabel('[色]').first().locator('img');
+    await picture.waitFor({ state: 'attached', timeout: SEEN });
+    expect(
+      await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+    ).toBe(64);
+    await shots(page, 'chat-group');
+
+    // Scrolling up reaches the oldest messages, page by page.
+    await page.getByText('那就七点见！').hover();
+    for (let i = 0; i < 40 && !(await page.getByText('好呀').isVisible()); i += 1) {
+      await page.mouse.wheel(0, -600);
+      await page.waitForTimeout(100);
+    }
+    const oldest = page.getByText('摩索洛小王 发起了活动，快来打个招呼吧');
+    await oldest.waitFor({ timeout: SEEN });
+    await oldest.scrollIntoViewIfNeeded();
+    expect(fieldsOf(session, '/im/getMessages').map((f) => Object.keys(f))).toEqual([
+      ['sessionId'],
+      ['cursor', 'sessionId'],
+      ['cursor', 'sessionId'],
+    ]);
+    await shot(page, 'chat-group-oldest');
+
+    await page.getByTestId('chat-input').fill('一起');
+    await page.getByRole('button', { name: '表情' }).click();
+    await page.getByTestId('emoji-panel').waitFor({ timeout: SEEN });
+    await page.getByRole('button', { name: '[微笑]' }).click();
+    expect(await page.getByTestId('chat-input').inputValue()).toBe('一起[微笑]');
+    await shots(page, 'chat-emoji-panel');
+    await page.getByRole('button', { name: '发送' }).click();
+    await page.getByText('一起', { exact: true }).waitFor({ timeout: SEEN });
+    expect(fieldsOf(session, '/im/send')).toEqual([
+      { sessionId: String(GROUP_CHAT), message: '一起[微笑]', messageType: '1' },
+    ]);
+    expect(await page.getByTestId('chat-input').inputValue()).toBe('');
+    await shot(page, 'chat-sent');
+  });
+
+  (LIVE ? it : it.skip)(
+    "shows the sent text once after its echo is read, and another member's message",
+    async () => {
+      const { page } = session;
+      await page.goto(`${appUrl}/chat/${GROUP_CHAT}`);
+      await page.getByText('那就七点见！').waitFor({ timeout: SEEN });
+      await page.getByTestId('chat-input').fill('回声');
+      await page.getByRole('button', { name: '表情' }).click();
+      await page.getByRole('button', { name: '[微笑]' }).click();
+      const reply = page.waitForResponse((r) => r.url().endsWith('/im/send'));
+      await page.getByRole('button', { name: '发送' }).click();
+      const sentId = ((await (await reply).json()) as { content: { id: number } }).content.id;
+      await page.getByText('回声', { exact: true }).waitFor({ timeout: SEEN });
+      // The echo of the chat server is read like any live message of this chat.
+      await until(() => readUpTo(session, sentId), 'the echo to be read');
+      expect(await page.getByText('回声', { exact: true }).count()).toBe(1);
+
+      const pushed = await postAs(session, 10004, GROUP_CHAT, '我也到了[强]');
+      await page.getByText('我也到了').waitFor({ timeout: SEEN });
+      await until(() => readUpTo(session, pushed.content.id), 'the pushed message to be read');
+      await shot(page, 'chat-live');
+    },
+  );
+
+  it('opens the time confirmation from the banner, and the menu from its button', async () => {
+    const { page } = session;
+    await page.goto(`${appUrl}/chat/${GROUP_CHAT}`);
+    await page.getByText('活动时间待确认，点击去确认').click();
+    await page.waitForURL(`${appUrl}/timeConfirm/20001/${GROUP_CHAT}`, { timeout: SEEN });
+    await shot(page, 'chat-banner-time-confirm');
+    await page.goBack();
+    await page.getByText('那就七点见！').waitFor({ timeout: SEEN });
+
+    await page.getByRole('button', { name: '菜单' }).click();
+    await page.getByTestId('chat-menu-barrier').waitFor({ timeout: SEEN });
+    await page.waitForTimeout(400);
+    const panel = await page.getByTestId('chat-menu-panel').boundingBox();
+    expect(panel).toMatchObject({ x: expect.closeTo(390 * 0.3, 0), width: expect.closeTo(273, 0) });
+    await shots(page, 'chat-menu-open');
+    await page.getByTestId('chat-menu-barrier').click({ position: { x: 20, y: 300 } });
+    await page.getByTestId('chat-menu-barrier').waitFor({ state: 'detached', timeout: SEEN });
+    // The banner's cross closes it for good.
+    await page.getByRole('button', { name: '关闭' }).click();
+    await page
+      .getByText('活动时间待确认，点击去确认')
+      .waitFor({ state: 'detached', timeout: SEEN });
+    expect(await page.evaluate(() => localStorage.getItem('banner:confirm-time-40001'))).toBe(
+      'yes',
+    );
+  });
+
+  it('shows a chat of one message at the top, not at the bottom', async () => {
+    const { page } = session;
+    await page.goto(`${appUrl}/chat/40002`);
+    const only = page.getByText('好的，周六见');
+    await only.waitFor({ timeout: SEEN });
+    const box = await only.boundingBox();
+    const input = await page.getByTestId('chat-input').boundingBox();
+    expect(box!.y).toBeLessThan(200);
+    expect(input!.y).toBeGreaterThan(700);
+    await shots(page, 'chat-one-message');
+
+    // The keyboard's send key sends, and the field keeps the focus for the next line.
+    await page.getByTestId('chat-input').fill('周六几点？');
+    await page.getByTestId('chat-input').press('Enter');
+    await page.getByText('周六几点？').waitFor({ timeout: SEEN });
+    expect(fieldsOf(session, '/im/send')).toEqual([
+      { sessionId: '40002', message: '周六几点？', messageType: '1' },
+    ]);
+    await until(
+      async () => (await page.getByTestId('chat-input').inputValue()) === '',
+      'the field to empty',
+    );
+    expect(
+      await page.getByTestId('chat-input').evaluate((el) => el === document.activeElement),
+    ).toBe(true);
+  });
+});
