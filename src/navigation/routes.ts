@@ -23,6 +23,7 @@ const LoginId = lazyPage(() => import('../ui/pages/account/LoginId'), 'LoginId')
 const FindPwdPage = lazyPage(() => import('../ui/pages/account/FindPwdPage'), 'FindPwdPage');
 const WebviewPage = lazyPage(() => import('../ui/pages/webview/WebviewPage'), 'WebviewPage');
 const Webview2Page = lazyPage(() => import('../ui/pages/webview/Webview2Page'), 'Webview2Page');
+const MeBlogPage = lazyPage(() => import('../ui/pages/me/MeBlogPage'), 'MeBlogPage');
 
 const placeholder = (title: string, params?: Record<string, unknown>) =>
   createElement(PlaceholderPage, { title, params });
@@ -41,7 +42,7 @@ export const pages = {
   PublishBlogPage: () => placeholder('发布动态'),
   HotelPage: () => placeholder('餐厅'),
   MeNotificationPage: () => placeholder('通知'),
-  MeBlogPage: () => placeholder('我的动态'),
+  MeBlogPage: () => createElement(MeBlogPage),
   MeFeedback: () => placeholder('意见反馈'),
   MeSettingPage: () => placeholder('设置'),
   WebviewPage: (p: { args: RouteArgs | undefined }) => createElement(WebviewPage, p),
