@@ -251,7 +251,7 @@ export function PostItem({
           </Text>
         ) : null}
         {gallery.length > 0 ? (
-          <View style={[styles.pictures, gallery.length === 4 && styles.four]}>
+          <View testID="picture-row" style={[styles.pictures, gallery.length === 4 && styles.four]}>
             {gallery.map((item, index) => (
               <GalleryItemThumbnail
                 key={index}
