@@ -273,14 +273,18 @@ export function ZoomablePhoto({
         {failed ? (
           <Ionicons name="image-outline" size={48} color="#9E9E9E" />
         ) : (
-          <Image
-            source={{ uri: url }}
-            cachePolicy="disk"
-            contentFit="contain"
-            style={size}
-            onLoad={(e) => setPicture({ width: e.source.width, height: e.source.height })}
-            onError={() => setFailed(true)}
-          />
+          // The gestures belong to the views around it; in a browser a picture under the
+          // pointer would start a native drag of its own and cancel them.
+          <View pointerEvents="none" style={size}>
+            <Image
+              source={{ uri: url }}
+              cachePolicy="disk"
+              contentFit="contain"
+              style={size}
+              onLoad={(e) => setPicture({ width: e.source.width, height: e.source.height })}
+              onError={() => setFailed(true)}
+            />
+          </View>
         )}
       </Animated.View>
     </GestureDetector>
