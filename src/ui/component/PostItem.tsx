@@ -165,7 +165,7 @@ export function PostItem({
   const openPostSheet = () => {
     if (postId === undefined || authorId === undefined) return;
     ignoreFailure(
-      import('../widgets/ReportTablering').then(({ showReportTablering }) =>
+      import('../overlays').then(({ showReportTablering }) =>
         showReportTablering({
           postId,
           authorId,

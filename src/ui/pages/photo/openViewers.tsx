@@ -1,10 +1,11 @@
-// Opens the viewers in a fading route; their code (gestures, animation) loads on first use.
+// Opens the viewers in a fading route; their code (gestures, animation) loads on first use,
+// with the sheets' (overlays.ts).
 import { AppRouter } from '../../../navigation';
 import { lazyPage } from '../../../navigation/lazyPage';
 import type { GalleryItem } from './GalleryItem';
 
-const ImageViewerPage = lazyPage(() => import('./ImageViewerPage'), 'ImageViewerPage');
-const OneViewerPage = lazyPage(() => import('./OneViewerPage'), 'OneViewerPage');
+const ImageViewerPage = lazyPage(() => import('../../overlays'), 'ImageViewerPage');
+const OneViewerPage = lazyPage(() => import('../../overlays'), 'OneViewerPage');
 
 type Callbacks = { onCompleted?: () => void; onDismissed?: () => void };
 
