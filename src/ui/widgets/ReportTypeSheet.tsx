@@ -24,7 +24,7 @@ export const ACTION_SHEET_TEXT_SIZE = 14;
 export const REPORT_TYPE_SHEET_HEIGHT = 580;
 
 /** A category sheet: whom it reports, the categories offered and the request for one. */
-export type ReportTypeSheetSpec = {
+export type ReportTypeSheetModel = {
   readonly id: number;
   readonly categories: readonly string[];
   readonly report: (type: string) => Promise<Reply | undefined>;
@@ -37,7 +37,7 @@ export type ReportTypeSheetSpec = {
 export function reportTypeSheet(
   id: number,
   send: (id: number, type: string) => Promise<Reply | undefined>,
-): ReportTypeSheetSpec {
+): ReportTypeSheetModel {
   return { id, categories: REPORT_CATEGORIES, report: (type) => send(id, type) };
 }
 
@@ -53,7 +53,7 @@ function ReportTypeRows({
   sheet,
   close,
 }: {
-  sheet: ReportTypeSheetSpec;
+  sheet: ReportTypeSheetModel;
   close: (result?: IsClose) => void;
 }) {
   return (
@@ -80,7 +80,7 @@ function ReportTypeRows({
  * Shows a category sheet; completes with {"isClose": true} after an accepted report or "取消"
  * (its parent then closes too), with none when it was dragged down or dismissed.
  */
-export function showReportTypeSheet(sheet: ReportTypeSheetSpec): Promise<IsClose | undefined> {
+export function showReportTypeSheet(sheet: ReportTypeSheetModel): Promise<IsClose | undefined> {
   return showSheet<IsClose>((close) => <ReportTypeRows sheet={sheet} close={close} />, {
     height: REPORT_TYPE_SHEET_HEIGHT,
   });
