@@ -62,7 +62,8 @@ describe('the shell in a browser', () => {
     await seedSignedIn(page);
     await page.goto(appUrl);
     await tab(page, '广场').waitFor({ timeout: SEEN });
-    await page.getByText('此页面尚在开发中').waitFor({ timeout: SEEN });
+    // The square is the home page: its feed.
+    await page.getByTestId('post-30001').waitFor({ timeout: SEEN });
     await shot(page, 'shell-tab-square');
 
     await tab(page, '活动').click();

@@ -4,7 +4,8 @@ import { registerLazyDevHooks } from './service/platform/devHooks';
 export function registerDevHooks(): void {
   registerLazyDevHooks(
     ['showDemoSheet', 'showDemoActionSheet', 'sheetDemoResults'],
-    () => import('./ui/sheets/sheetDevHooks'),
+    // Through the one entry of the sheets' code (ui/overlays.ts).
+    () => import('./ui/overlays'),
   );
   registerLazyDevHooks(
     ['uploadPictures', 'uploadCover'],

@@ -89,6 +89,44 @@ export type SeedOrder = SeedEntry & {
   memberIds: number[];
 };
 
+/** The author of a post, as it is sent. */
+export type SeedPublisher = {
+  id: number;
+  nickName: string;
+  gender: string;
+  photo?: string;
+  /** 1 official, 2 staff, 0 neither. */
+  userType: number;
+};
+
+/**
+ * A post as the state keeps it. It is sent through `blogView` (routes/blogs.js), which drops
+ * `likedBy` and answers "like" for the asking user. A deleted post leaves `blogs`.
+ */
+export type SeedBlog = {
+  id: number;
+  content: string;
+  /** Kept by whoever adds or deletes comments. */
+  commentCount: number;
+  likeCount: number;
+  createTime: number;
+  isFollow: boolean;
+  pictures: string[];
+  publisher: SeedPublisher | null;
+  /** The ids of the users who like the post. */
+  likedBy: Set<number>;
+  [key: string]: unknown;
+};
+
+export type SeedReport = {
+  kind: 'post' | 'user' | 'comment' | 'commentReply' | (string & {});
+  /** The reported post's, user's, comment's or reply's id. */
+  id: number;
+  type: string;
+  /** Who reported. */
+  userId: number;
+};
+
 export type Upload = { id: string; data: Buffer; mediaType: string; userId: number };
 
 /** What viewers did to activities (routes/orderDetail.js). */
@@ -107,7 +145,6 @@ export type OrderDetailState = {
     value: string;
   }[];
   reports: { orderId: number; userId: number; type: string }[];
-  blocks: { userId: number; blockedId: number }[];
 };
 
 /** The state of one run; route modules add their own keys. */
@@ -118,7 +155,16 @@ export type BackendState = {
   errorReports: Record<string, string>[];
   badge: number | null;
   orders: SeedOrder[];
-  blogs: (SeedEntry & { id: number })[];
+  /** The posts in feed order, newest first (routes/blogs.js). */
+  blogs: SeedBlog[];
+  /** The id of the next post published; take it and add one. */
+  nextBlogId: number;
+  /** Per user id: the ids of the posts that user hid from the square. */
+  hiddenBlogs: Map<number, Set<number>>;
+  /** Per user id: the ids of the users that user blocked. */
+  blockedUsers: Map<number, Set<number>>;
+  /** Every report accepted, of any kind. */
+  reports: SeedReport[];
   sessions: (SeedEntry & { sessionId: number })[];
   /** Uploaded pictures by id, as served at "<url>/files/<id>.jpg". */
   uploads: Map<string, Upload>;

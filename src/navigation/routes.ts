@@ -49,6 +49,7 @@ const TablemeetCommentPage = lazyPage(
   'TablemeetCommentPage',
 );
 const ChatPage = lazyPage(() => import('../ui/pages/tablechat/ChatPage'), 'ChatPage');
+const MeBlogPage = lazyPage(() => import('../ui/pages/me/MeBlogPage'), 'MeBlogPage');
 
 const placeholder = (title: string, params?: Record<string, unknown>) =>
   createElement(PlaceholderPage, { title, params });
@@ -67,7 +68,7 @@ export const pages = {
   PublishBlogPage: () => createElement(PublishBlogPage),
   HotelPage: () => placeholder('餐厅'),
   MeNotificationPage: () => placeholder('通知'),
-  MeBlogPage: () => placeholder('我的动态'),
+  MeBlogPage: () => createElement(MeBlogPage),
   MeFeedback: () => placeholder('意见反馈'),
   MeSettingPage: () => placeholder('设置'),
   WebviewPage: (p: { args: RouteArgs | undefined }) => createElement(WebviewPage, p),

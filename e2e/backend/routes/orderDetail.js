@@ -96,7 +96,6 @@ function seed(base) {
       members: new Map([[29001, [10004, 10001, 10005, 10006, 10007]]]),
       ratings: [],
       reports: [],
-      blocks: [],
     },
   };
 }
@@ -258,17 +257,6 @@ function reportOrder({ fields, state, user }) {
   return ok();
 }
 
-function blockUser({ fields, state, user }) {
-  const target = userById(state, intField(fields.userId));
-  if (!target) return fail(400131, '用户不存在');
-  if (target.id === user.id) return fail(400130, '不能拉黑自己');
-  const blocks = state.orderDetail.blocks;
-  if (blocks.some((b) => b.userId === user.id && b.blockedId === target.id))
-    return fail(400132, '已在黑名单中');
-  blocks.push({ userId: user.id, blockedId: target.id });
-  return ok();
-}
-
 /** A place picture: a landscape in a colour of its own, its number in a corner. */
 function placeSvg(id, n) {
   const hue = (Number(id) * 47 + Number(n) * 83) % 360;
@@ -287,7 +275,6 @@ module.exports = {
     '/order/score/info': signedIn(scoreInfo),
     '/order/score': signedIn(score),
     '/feedback/report/order': signedIn(reportOrder),
-    '/blacklist/user/add': signedIn(blockUser),
   },
   resources: [
     {

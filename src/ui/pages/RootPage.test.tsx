@@ -1,7 +1,7 @@
 // The root page in a real page stack, talking to the stand-in back-end on 127.0.0.1 through
 // the real client; only the phone SDKs (push, launcher badge) are stand-ins.
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createElement, StrictMode } from 'react';
 import { BackHandler, Platform, Text } from 'react-native';
 
@@ -23,6 +23,7 @@ import { RouterStack } from '../../navigation/RouterStack';
 import { app } from '../../service/app';
 import { JpushService } from '../../service/JpushService';
 import { MapService } from '../../service/MapService';
+import * as sessionSync from '../../service/syncSessionList';
 import { launcherBadge } from '../../service/platform/AppBadge';
 import type { StandInLauncherBadge } from '../../service/platform/LauncherBadge';
 import { StandInLocationSdk } from '../../service/platform/LocationSdk';
@@ -141,6 +142,16 @@ async function settle(ms = 50) {
 
 const sent = (path: string) => h.backend.requestsTo(path);
 
+/**
+ * The square, the first tab, reads the own profile for its badge recount when it starts; the
+ * publish gate's reads are those after it.
+ */
+async function gateReads(): Promise<() => number> {
+  await settle();
+  const before = sent('/userProfile/mine').length;
+  return () => sent('/userProfile/mine').length - before;
+}
+
 describe('RootPage bottom items', () => {
   it.each([
     ['聊天', () => tab('聊天')],
@@ -232,6 +243,8 @@ describe('RootPage unread count', () => {
     agreedBefore();
     await signIn(KNOWN_PHONE);
     jest.spyOn(badge, 'set').mockRejectedValueOnce(new Error('no badge on this launcher'));
+    // The square's recount would raise a total of its own at a time of its own.
+    jest.spyOn(sessionSync, 'syncSessionList').mockResolvedValue(undefined);
     const view = renderApp();
     const raise = async (messageCount: number, result: boolean) => {
       await act(async () => eventBus.raise(AppKeys.Key_Update_Tab_Count, { messageCount, result }));
@@ -240,14 +253,16 @@ describe('RootPage unread count', () => {
 
     await raise(1, false);
     await raise(1, false);
-    expect(screen.getByText('2')).toBeTruthy();
+    // The square's cards show counts too.
+    const shown = () => within(screen.getByTestId('unread-badge')).getByText(/\d+/).props.children;
+    expect(shown()).toBe(2);
     expect(badge.count).toBe(2);
 
     await raise(5, true);
-    expect(screen.getByText('5')).toBeTruthy();
+    expect(shown()).toBe(5);
 
     await raise(123456, true);
-    expect(screen.getByText('123456')).toBeTruthy();
+    expect(shown()).toBe(123456);
     expect(badge.count).toBe(123456);
 
     await raise(0, true);
@@ -281,22 +296,24 @@ describe('RootPage publish gate', () => {
     agreedBefore();
     await signIn(phone);
     renderApp();
+    const reads = await gateReads();
     await press(centre());
     await waitFor(() => expect(screen.getByText(opened)).toBeTruthy());
-    expect(sent('/userProfile/mine')).toHaveLength(1);
+    expect(reads()).toBe(1);
   });
 
   it('runs one gate at a time: a double tap reads the profile once and opens one form', async () => {
     agreedBefore();
     await signIn(KNOWN_PHONE);
     renderApp();
+    const reads = await gateReads();
     await act(async () => {
       fireEvent.press(centre());
       fireEvent.press(centre());
     });
     await waitFor(() => expect(screen.getByText('PublishTablemeetPage {"skipComplete":false}')));
     await settle();
-    expect(sent('/userProfile/mine')).toHaveLength(1);
+    expect(reads()).toBe(1);
     expect(routeCount()).toBe(2);
   });
 
@@ -319,9 +336,10 @@ describe('RootPage publish gate', () => {
     await signIn(KNOWN_PHONE);
     h.backend.setReply('/userProfile/mine', { code: 500, msg: '服务繁忙' });
     renderApp();
+    const reads = await gateReads();
     await press(centre());
     await settle();
-    expect(sent('/userProfile/mine')).toHaveLength(1);
+    expect(reads()).toBe(1);
     expect(routeCount()).toBe(1);
   });
 
@@ -330,6 +348,7 @@ describe('RootPage publish gate', () => {
     await signIn(KNOWN_PHONE);
     h.backend.state.users.get(KNOWN_PHONE)!.photo = undefined;
     renderApp();
+    const reads = await gateReads();
 
     await press(centre());
     await waitFor(() => expect(screen.getByText(PHOTO_PROMPT)).toBeTruthy());
@@ -339,7 +358,7 @@ describe('RootPage publish gate', () => {
 
     await act(async () => AppRouter.key.goBack());
     await press(centre());
-    await waitFor(() => expect(sent('/userProfile/mine')).toHaveLength(2));
+    await waitFor(() => expect(reads()).toBe(2));
     await settle();
     expect(screen.queryByText(PHOTO_PROMPT)).toBeNull();
     expect(screen.getByText('PublishTablemeetPage {"skipComplete":true}')).toBeTruthy();

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ImageContentFit } from 'expo-image';
 import { Image } from 'expo-image';
 import { useState } from 'react';
@@ -6,6 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../../core/theme';
+import { McIcon } from './DvIcon';
 
 export type CacheImageProps = {
   /** The picture's address; empty, absent or the server's "null" shows the grey placeholder. */
@@ -81,7 +81,7 @@ export function CacheImage({
         />
       )}
       {state === 'failed' && (
-        <MaterialCommunityIcons
+        <McIcon
           testID={`${testID}-failed`}
           name="image-broken-variant"
           size={glyphSize}

@@ -14,6 +14,7 @@ export const MCI_GLYPHS = {
   'keyboard-outline': 0xf097b,
   'file-remove-outline': 0xf1037,
   'help-rhombus-outline': 0xf0ba6,
+  'image-broken-variant': 0xf02ee,
 } as const;
 
 const MaterialCommunityIcons = createIconSet(
@@ -22,6 +23,9 @@ const MaterialCommunityIcons = createIconSet(
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the font asset
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
 );
+
+/** The few Material Community glyphs above, by name (a picture that failed to load, …). */
+export const McIcon = MaterialCommunityIcons;
 
 type IonName = keyof typeof Ionicons.glyphMap;
 type MciName = keyof typeof MCI_GLYPHS;
