@@ -57,6 +57,32 @@ export type SeedUser = {
 /** An entry of a seeded list; its fields are those the models read. */
 export type SeedEntry = Record<string, unknown>;
 
+/**
+ * One chat (routes/chat.js), kept once for all its members. Besides the fields of the app's
+ * `Session` (name, label, placeName, countdown, stateText, stateColor, photos, lastMsg,
+ * lastMsgTime, lastAckId, state, appointTime, confirmType, …) it holds who belongs to it;
+ * "unAckCount" and "isSponsor" are not stored but worked out per member by `sessionView`.
+ * Helpers of chat.js for the other chat modules: findSession(state, id), isMember(session,
+ * userId), sessionView(session, userId), sessionsOf(state, userId), noteMessage(session,
+ * {message, senderId, createTime}) (last message, unread counts, back on deleted lists) and
+ * markRead(session, userId).
+ */
+export type SeedSession = SeedEntry & {
+  sessionId: number;
+  orderId: number;
+  /** 1 one-to-one, 2 group. */
+  sessionType: number;
+  /** Every member's user id, the sponsor among them. */
+  memberIds: number[];
+  sponsorId: number;
+  /** Unread messages by member id; a member without an entry has none. */
+  unread: Record<number, number>;
+  /** Members who deleted the chat from their list; a new message brings it back. */
+  deletedBy: number[];
+  lastMsg?: string;
+  lastMsgTime?: number;
+};
+
 export type Upload = { id: string; data: Buffer; mediaType: string; userId: number };
 
 /** The state of one run; route modules add their own keys. */
@@ -68,7 +94,9 @@ export type BackendState = {
   badge: number | null;
   orders: (SeedEntry & { id: number })[];
   blogs: (SeedEntry & { id: number })[];
-  sessions: (SeedEntry & { sessionId: number })[];
+  sessions: SeedSession[];
+  /** Unread notices by user id ("/alert/getRed"). */
+  noticeUnread: Record<number, number>;
   /** Uploaded pictures by id, as served at "<url>/files/<id>.jpg". */
   uploads: Map<string, Upload>;
   [key: string]: unknown;
