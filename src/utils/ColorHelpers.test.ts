@@ -13,6 +13,10 @@ describe('ColorHelpers', () => {
     ['#', 0xff000000, '#000000FF'],
     ['teal', 0xff000000, '#000000FF'],
     ['#12G456', 0xff000000, '#000000FF'],
+    // Neither six nor eight digits: not padded into some other colour.
+    ['#fff', 0xff000000, '#000000FF'],
+    ['1234567', 0xff000000, '#000000FF'],
+    ['#123456789', 0xff000000, '#000000FF'],
   ])('%p is %p, drawn as %p', (text, value, css) => {
     expect(ColorHelpers.fromHexString(text)).toBe(value);
     expect(ColorHelpers.cssFromHexString(text)).toBe(css);

@@ -4,17 +4,19 @@
  * `cssFromHexString` in one step), since React Native wants CSS colour strings.
  */
 export class ColorHelpers {
-  /** What a text that is empty or not hexadecimal gives: opaque black. */
+  /** What a text other than 6 or 8 hexadecimal digits gives: opaque black. */
   static readonly fallback = 0xff000000;
 
+  /**
+   * "RRGGBB" opaque or "AARRGGBB", after an optional "#" or "0x". A short form such as "#fff"
+   * is refused: padded with "FF" it would read as a nearly transparent blue.
+   */
   static fromHexString(text: string): number {
     let hex = text.startsWith('#') ? text.substring(1) : text;
-    if (hex === '') return ColorHelpers.fallback;
-    if (hex.length < 8) hex = `FF${hex}`;
     if (hex.startsWith('0x')) hex = hex.substring(2);
-    if (!/^[0-9a-fA-F]+$/.test(hex)) return ColorHelpers.fallback;
-    // Like a 32-bit colour built from a longer number: the low 32 bits count.
-    return parseInt(hex.slice(-8), 16) >>> 0;
+    if (!/^(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(hex)) return ColorHelpers.fallback;
+    if (hex.length === 6) hex = `FF${hex}`;
+    return parseInt(hex, 16) >>> 0;
   }
 
   /** 0xAARRGGBB → "#RRGGBBAA". */
