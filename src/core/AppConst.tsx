@@ -18,6 +18,8 @@ export type HeaderOptions = {
   /** Usually a text; a plain string is drawn in the bar's title style. */
   title?: ReactNode;
   trailing?: ReactNode;
+  /** The back chevron; false for a bottom item's page, which has nothing to go back to. */
+  showBack?: boolean;
 };
 
 function useTopInset(): number {
@@ -31,6 +33,7 @@ function NavigationBar({
   showBorder = false,
   title,
   trailing,
+  showBack = true,
 }: HeaderOptions) {
   const top = useTopInset();
   return (
@@ -53,7 +56,7 @@ function NavigationBar({
           )}
         </View>
       ) : null}
-      <BackButton size={32} color={leadIconColor} />
+      {showBack ? <BackButton size={32} color={leadIconColor} /> : null}
       <View style={styles.spacer} />
       {trailing}
     </View>

@@ -125,6 +125,7 @@ export function SessionItem({ session, index, onRemove }: SessionItemProps) {
   return (
     <ReanimatedSwipeable
       key={index}
+      testID={`session-row-${session.sessionId}`}
       ref={swipe}
       friction={2}
       rightThreshold={ACTION_WIDTH / 2}
