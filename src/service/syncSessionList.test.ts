@@ -233,16 +233,21 @@ describe('syncSessionList failures', () => {
   );
 
   it.each([
-    ['the store cannot be written', 'replaceAll', []],
-    ['the store cannot be read back', 'getAll', [tabCount(3)]],
-  ] as const)('fails when %s, and the next sync still runs', async (_n, step, raised) => {
-    seedSessions([1]);
-    const failing = new SessionDao(db);
-    jest.spyOn(failing, step).mockRejectedValueOnce(new Error('disk I/O error'));
-    await expect(syncSessionList({ dao: failing })).rejects.toThrow('disk I/O error');
-    expect(events).toEqual(raised);
-    await expect(syncSessionList({ dao: failing })).resolves.toMatchObject({ total: 3 });
-  });
+    ['cannot be written', 'replaceAll'],
+    ['cannot be read back', 'getAll'],
+  ] as const)(
+    'when the store %s reports it, raises the count and yields the fetched list',
+    async (_n, step) => {
+      seedSessions([1, 0, 2]);
+      const failing = new SessionDao(db);
+      jest.spyOn(failing, step).mockRejectedValueOnce(new Error('disk I/O error'));
+      const result = await syncSessionList({ dao: failing });
+      expect(ids(result!.sessions)).toEqual([50003, 50002, 50001]);
+      expect(events).toEqual([tabCount(5)]);
+      expect(reported.map((r) => String(r.error))).toEqual(['Error: disk I/O error']);
+      await expect(syncSessionList({ dao: failing })).resolves.toMatchObject({ total: 5 });
+    },
+  );
 
   it('drops the sync whole when its page is gone by the time the pages are in', async () => {
     seedSessions([1]);

@@ -4,6 +4,7 @@ import { AppKeys } from '../core/AppKeys';
 import type { EventBus } from '../core/EventBus';
 import { eventBus } from '../core/EventBus';
 import { SessionDao } from '../database/SessionDao';
+import { reportError } from '../errors';
 import type { JsonObject } from '../models/json';
 import { Session } from '../models/Session';
 import { readEntries } from '../ui/list/PagedListController';
@@ -68,7 +69,8 @@ let waiting: Waiting | undefined;
  * yielded). Paging stops at a page whose "hasNext" is not true, that has no "list" or an empty
  * one, whose cursor was seen before, or after `MAX_SESSION_PAGES` pages. Entries that do not
  * read are skipped (and reported once per page); a session fetched twice is kept once, with its
- * later copy. It rejects when the store cannot be written (no event then) or read back.
+ * later copy. The store is a copy only: when it cannot be written or read back, the failure is
+ * reported and the fetched list stands in for what it would have yielded.
  */
 export function syncSessionList(
   options: SessionSyncOptions = {},
@@ -124,7 +126,13 @@ async function runSync(options: SessionSyncOptions): Promise<SessionSync | undef
   Log.d('数据列表条数', fetched.length);
 
   const dao = options.dao ?? new SessionDao(app.get(DbService));
-  await dao.replaceAll(fetched);
+  let stored = true;
+  try {
+    await dao.replaceAll(fetched);
+  } catch (error) {
+    stored = false;
+    reportError(error);
+  }
   Log.d('total', total);
   if (unreadNum !== undefined) {
     (options.bus ?? eventBus).raise(AppKeys.Key_Update_Tab_Count, {
@@ -132,8 +140,25 @@ async function runSync(options: SessionSyncOptions): Promise<SessionSync | undef
       result: true,
     });
   }
-  const sessions = options.readBack === false ? fetched : await dao.getAll();
+  let sessions = fetched;
+  if (options.readBack !== false) {
+    sessions = stored ? await readBack(dao, fetched) : inStoreOrder(fetched);
+  }
   return { total, sessions, unreadNum };
+}
+
+async function readBack(dao: SessionDao, fetched: Session[]): Promise<Session[]> {
+  try {
+    return await dao.getAll();
+  } catch (error) {
+    reportError(error);
+    return inStoreOrder(fetched);
+  }
+}
+
+/** The order the store reads back in: highest session id first. */
+function inStoreOrder(sessions: readonly Session[]): Session[] {
+  return [...sessions].sort((a, b) => b.sessionId! - a.sessionId!);
 }
 
 /** A session must carry its id: the store, the rows and their updates go by it. */

@@ -204,17 +204,21 @@ describe('TablechatPage list', () => {
     expect(screen.getByTestId('session-list').props.refreshControl.props.refreshing).toBe(false);
   });
 
-  it('after a store that could not be read back stops the indicator and syncs again', async () => {
-    seedSessions([1]);
-    const getAll = jest.spyOn(SessionDao.prototype, 'getAll');
-    getAll.mockRejectedValueOnce(new Error('disk I/O error'));
+  it('shows the fetched chats when the store fails, and syncs again', async () => {
+    seedSessions([1, 0]);
+    const replaceAll = jest.spyOn(SessionDao.prototype, 'replaceAll');
+    replaceAll.mockRejectedValue(new Error('the local database could not be opened'));
     await showTab();
-    expect(screen.getByText(EMPTY_CHATS)).toBeOnTheScreen();
+    expect(screen.getAllByTestId(/^session-5/).map((r) => r.props.testID)).toEqual([
+      'session-50002',
+      'session-50001',
+    ]);
+    expect(tabCounts).toEqual([tabCount(3)]);
     expect(screen.getByTestId('session-list').props.refreshControl.props.refreshing).toBe(false);
     await pull();
     await settle();
-    expect(screen.getByTestId('session-50001')).toBeOnTheScreen();
-    getAll.mockRestore();
+    expect(tabCounts).toEqual([tabCount(3), tabCount(3)]);
+    replaceAll.mockRestore();
   });
 
   it('drops a deleted row from the list and leaves the store and the badge', async () => {
