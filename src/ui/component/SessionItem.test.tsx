@@ -132,11 +132,16 @@ describe('SessionItem', () => {
     expect(screen.queryAllByTestId('group-photo-picture')).toHaveLength(1);
   });
 
-  it('opens the chat of its session when tapped', () => {
+  it.each([
+    ['a tap opens', 300, 1],
+    ['a drag to the side (the browser’s mouse) does not open', 150, 0],
+  ])('%s the chat of its session', (_n, releasedAt, opened) => {
     const open = jest.spyOn(AppNavigator, 'openChat').mockResolvedValue(undefined);
     show({ sessionId: 40002 });
-    fireEvent.press(screen.getByTestId('session-40002'));
-    expect(open).toHaveBeenCalledWith(null, 40002);
+    const target = screen.getByTestId('session-40002');
+    fireEvent(target, 'pressIn', { nativeEvent: { pageX: 300 } });
+    fireEvent.press(target, { nativeEvent: { pageX: releasedAt } });
+    expect(open.mock.calls).toEqual(opened ? [[null, 40002]] : []);
     open.mockRestore();
   });
 

@@ -26,6 +26,8 @@ const MORE = require('../../../assets/images/tablechat_header_more.png') as numb
 const FRAME = 50;
 const ACTION_WIDTH = 80;
 const DELETE_RED = '#FF4D4F';
+/** How far the finger may move sideways and still tap. */
+const TAP_SLOP = 10;
 
 export type SessionItemProps = {
   session: Session;
@@ -93,6 +95,10 @@ function StateView({ session }: { session: Session }) {
 /** One chat of the chat tab: place, state, pictures, name, unread count, time, last message. */
 export function SessionItem({ session, index, onRemove }: SessionItemProps) {
   const swipe = useRef<SwipeableMethods>(null);
+  // A drag to the side ends with the finger lifted over the row, which is no tap (the browser
+  // would otherwise take it for one).
+  const dragged = useRef(false);
+  const pressedAt = useRef<number | undefined>(undefined);
   const once = useSingleFlight();
   const unread = session.unAckCount ?? 0;
 
@@ -131,11 +137,24 @@ export function SessionItem({ session, index, onRemove }: SessionItemProps) {
       rightThreshold={ACTION_WIDTH / 2}
       overshootRight={false}
       renderRightActions={actions}
+      onSwipeableOpenStartDrag={() => {
+        dragged.current = true;
+      }}
+      onSwipeableCloseStartDrag={() => {
+        dragged.current = true;
+      }}
     >
       <Pressable
         accessibilityRole="button"
         testID={`session-${session.sessionId}`}
-        onPress={() => {
+        onPressIn={(event) => {
+          dragged.current = false;
+          pressedAt.current = event.nativeEvent.pageX;
+        }}
+        onPress={(event) => {
+          const from = pressedAt.current;
+          const moved = from !== undefined && Math.abs(event.nativeEvent.pageX - from) > TAP_SLOP;
+          if (dragged.current || moved) return;
           if (session.sessionId !== undefined) {
             AppNavigator.openChat(null, session.sessionId).catch(() => {});
           }
