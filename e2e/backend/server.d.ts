@@ -118,7 +118,13 @@ export type Backend = {
 export function startBackend(options?: {
   port?: number;
   host?: string;
-  /** Delivers a chat packet to the connected users (the wired chat server). */
+  /**
+   * Delivers a chat packet to every connection of the users (the wired chat server). The
+   * packet is `ChatPush` of e2e/chatServer.ts: {id, header?, message?}, where for 107, 115 and
+   * 117 `message` holds the SessionMessage, Assistant or IMBanner fields as plain values (ids
+   * as numbers, sessionId as a number or its decimal text), e.g. {id: 107, message: {id,
+   * messageType, message, senderId, senderName, senderPhoto, sessionId, createTime}}.
+   */
   pushChat?: (userIds: number[], packet: Record<string, unknown>) => void;
 }): Promise<Backend>;
 export function parseMultipart(
