@@ -2,8 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { APIs } from '../../api/APIs';
 import { isOk, msgOf } from '../../api/replies';
@@ -17,6 +15,8 @@ import { useSingleFlight } from '../hooks/useSingleFlight';
 import { CacheImage } from '../widgets/CacheImage';
 import { CountdownTimer } from '../widgets/CountdownTimer';
 import { GRID_BOX, photoGrid } from './photoGrid';
+import type { SwipeRowHandle } from './SwipeRow';
+import { SwipeRow } from './SwipeRow';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const LOCATION = require('../../../assets/images/location.png') as number;
@@ -94,7 +94,7 @@ function StateView({ session }: { session: Session }) {
 
 /** One chat of the chat tab: place, state, pictures, name, unread count, time, last message. */
 export function SessionItem({ session, index, onRemove }: SessionItemProps) {
-  const swipe = useRef<SwipeableMethods>(null);
+  const swipe = useRef<SwipeRowHandle>(null);
   // A drag to the side ends with the finger lifted over the row, which is no tap (the browser
   // would otherwise take it for one).
   const dragged = useRef(false);
@@ -129,18 +129,13 @@ export function SessionItem({ session, index, onRemove }: SessionItemProps) {
   );
 
   return (
-    <ReanimatedSwipeable
+    <SwipeRow
       key={index}
-      testID={`session-row-${session.sessionId}`}
       ref={swipe}
-      friction={2}
-      rightThreshold={ACTION_WIDTH / 2}
-      overshootRight={false}
-      renderRightActions={actions}
-      onSwipeableOpenStartDrag={() => {
-        dragged.current = true;
-      }}
-      onSwipeableCloseStartDrag={() => {
+      testID={`session-row-${session.sessionId}`}
+      actionWidth={ACTION_WIDTH}
+      renderAction={actions}
+      onDragStart={() => {
         dragged.current = true;
       }}
     >
@@ -193,7 +188,7 @@ export function SessionItem({ session, index, onRemove }: SessionItemProps) {
           </View>
         </View>
       </Pressable>
-    </ReanimatedSwipeable>
+    </SwipeRow>
   );
 }
 
