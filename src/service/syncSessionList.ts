@@ -91,11 +91,6 @@ export function syncSessionList(
   return promise;
 }
 
-/** Whether a sync is running now. */
-export function isSessionSyncRunning(): boolean {
-  return current !== undefined;
-}
-
 function begin(options: SessionSyncOptions): Promise<SessionSync | undefined> {
   const run = runSync(options);
   current = run;
