@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Sets up and runs the app in a browser on this machine (http://localhost:8081).
-# Without MORSELLO_API_PREFIX it also starts the stand-in back-end on 127.0.0.1:8790.
+# Without MORSELLO_API_PREFIX it also starts the stand-in back-end on 127.0.0.1:8790, the
+# stand-in chat server on 8800 and the WebSocket bridge to it on 8801, wired together.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -13,9 +14,8 @@ cleanup() { for pid in "${pids[@]}"; do kill "$pid" 2>/dev/null || true; done; }
 trap cleanup EXIT INT TERM
 
 if [ -z "${MORSELLO_API_PREFIX:-}" ]; then
-  PORT=8790 node e2e/backend/server.js &
+  WEB_PORT="${PORT:-8081}" node scripts/dev-servers.js &
   pids+=($!)
-  echo "stand-in back-end on http://127.0.0.1:8790"
 fi
 
 npm run build:web

@@ -55,7 +55,10 @@ export async function startClientBackend(
   const glob = new GlobService(prefs);
   const appInfo = new AppInfoService();
   const socketTokens: (string | undefined)[] = [];
-  const socket = { setToken: (token: string | undefined) => socketTokens.push(token) };
+  const socket = {
+    setToken: (token: string | undefined) => socketTokens.push(token),
+    setReceiverData: () => () => {},
+  };
   app.override(AppPreferences, prefs);
   app.override(GlobService, glob);
   app.override(AppInfoService, appInfo);

@@ -127,6 +127,32 @@ export type SeedReport = {
   userId: number;
 };
 
+/**
+ * One chat (routes/chat.js), kept once for all its members. Besides the fields of the app's
+ * `Session` (name, label, placeName, countdown, stateText, stateColor, photos, lastMsg,
+ * lastMsgTime, lastAckId, state, appointTime, confirmType, …) it holds who belongs to it;
+ * "unAckCount" and "isSponsor" are not stored but worked out per member by `sessionView`.
+ * Helpers of chat.js for the other chat modules: findSession(state, id), isMember(session,
+ * userId), sessionView(session, userId), sessionsOf(state, userId), noteMessage(session,
+ * {message, senderId, createTime}) (last message, unread counts, back on deleted lists) and
+ * markRead(session, userId).
+ */
+export type SeedSession = SeedEntry & {
+  sessionId: number;
+  orderId: number;
+  /** 1 one-to-one, 2 group. */
+  sessionType: number;
+  /** Every member's user id, the sponsor among them. */
+  memberIds: number[];
+  sponsorId: number;
+  /** Unread messages by member id; a member without an entry has none. */
+  unread: Record<number, number>;
+  /** Members who deleted the chat from their list; a new message brings it back. */
+  deletedBy: number[];
+  lastMsg?: string;
+  lastMsgTime?: number;
+};
+
 export type Upload = { id: string; data: Buffer; mediaType: string; userId: number };
 
 /** What viewers did to activities (routes/orderDetail.js). */
@@ -166,6 +192,11 @@ export type BackendState = {
   /** Every report accepted, of any kind. */
   reports: SeedReport[];
   sessions: (SeedEntry & { sessionId: number })[];
+  orders: (SeedEntry & { id: number })[];
+  blogs: (SeedEntry & { id: number })[];
+  sessions: SeedSession[];
+  /** Unread notices by user id ("/alert/getRed"). */
+  noticeUnread: Record<number, number>;
   /** Uploaded pictures by id, as served at "<url>/files/<id>.jpg". */
   uploads: Map<string, Upload>;
   orderDetail: OrderDetailState;
@@ -188,7 +219,13 @@ export type Backend = {
 export function startBackend(options?: {
   port?: number;
   host?: string;
-  /** Delivers a chat packet to the connected users (the wired chat server). */
+  /**
+   * Delivers a chat packet to every connection of the users (the wired chat server). The
+   * packet is `ChatPush` of e2e/chatServer.ts: {id, header?, message?}, where for 107, 115 and
+   * 117 `message` holds the SessionMessage, Assistant or IMBanner fields as plain values (ids
+   * as numbers, sessionId as a number or its decimal text), e.g. {id: 107, message: {id,
+   * messageType, message, senderId, senderName, senderPhoto, sessionId, createTime}}.
+   */
   pushChat?: (userIds: number[], packet: Record<string, unknown>) => void;
 }): Promise<Backend>;
 export function parseMultipart(

@@ -28,7 +28,10 @@
  *                  ctx: { fields (the form, or a GET's query), files, user (of the token in
  *                  "DINVO-HUB", or null), state, base (this server's address), hub, record,
  *                  pushChat(userIds, packet): hands a chat packet to the chat server wired
- *                  to this back-end (startBackend's `pushChat` option; nothing without one) }.
+ *                  to this back-end (startBackend's `pushChat` option; nothing without one;
+ *                  the packet's form is `ChatPush` of ../chatServer.ts) }.
+ *                  e2e/devServers.ts starts this back-end wired to the chat server and the
+ *                  browser's WebSocket bridge (scripts/dev-servers.js for `npm run web`).
  *                  A path answered by two modules is an error at start. A new domain adds
  *                  its own file there and touches no other (server.d.ts types the state,
  *                  with room for keys it does not name).

@@ -6,21 +6,21 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
-const { backendPort, webPort } = require('./ports') as { backendPort: number; webPort: number };
+import type { ChatServer } from '../chatServer';
+import { startDevServers } from '../devServers';
+import type { Backend } from '../backend/server';
+
+const { backendPort, webPort, chatPort, bridgePort } = require('./ports') as {
+  backendPort: number;
+  webPort: number;
+  chatPort: number;
+  bridgePort: number;
+};
 const { serveWeb } = require('../../scripts/serve-web.js') as {
   serveWeb(options: { root: string; port: number }): Promise<Server>;
 };
-const { startBackend } = require('../backend/server.js') as {
-  startBackend(options: { port: number }): Promise<Backend>;
-};
 
-export type Backend = {
-  url: string;
-  requests: { method: string; path: string; [key: string]: unknown }[];
-  setReply(path: string, reply: unknown): void;
-  reset(): void;
-  close(): Promise<void>;
-};
+export type { Backend };
 
 export const artifacts = path.join(__dirname, '..', 'artifacts');
 
@@ -31,12 +31,25 @@ export function chromiumPath(): string {
     .trim();
 }
 
-export type Session = { browser: Browser; page: Page; backend: Backend; close(): Promise<void> };
+export type Session = {
+  browser: Browser;
+  page: Page;
+  backend: Backend;
+  /** The stand-in chat server, which the web build reaches through the bridge. */
+  chat: ChatServer;
+  close(): Promise<void>;
+};
 
-/** The web build, the stand-in back-end and a phone-sized chromium page. */
+/** The web build, the stand-in back-end, chat server and bridge, and a phone-sized chromium page. */
 export async function openApp(): Promise<Session> {
   fs.mkdirSync(artifacts, { recursive: true });
-  const backend = await startBackend({ port: backendPort });
+  const servers = await startDevServers({
+    backendPort,
+    chatPort,
+    bridgePort,
+    webOrigins: [`http://localhost:${webPort}`],
+  });
+  const { backend, chat } = servers;
   const web = await serveWeb({ root: path.join(__dirname, '..', '..', 'dist-e2e'), port: webPort });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -59,10 +72,11 @@ export async function openApp(): Promise<Session> {
     browser,
     page,
     backend,
+    chat,
     async close() {
       await browser.close();
       await new Promise((resolve) => web.close(resolve));
-      await backend.close();
+      await servers.close();
     },
   };
 }

@@ -2,7 +2,7 @@
 const path = require('node:path');
 
 const { exportWeb } = require('../../scripts/export-web');
-const { backendPort } = require('./ports');
+const { backendPort, bridgePort } = require('./ports');
 
 module.exports = async function globalSetup() {
   if (process.env.MORSELLO_E2E_SKIP_BUILD) return;
@@ -11,6 +11,10 @@ module.exports = async function globalSetup() {
   // Served as `npm run web` serves it: with the compressed siblings.
   await exportWeb('dist-e2e', {
     projectDir: root,
-    env: { MORSELLO_API_PREFIX: backend, MORSELLO_WEB_HOST: backend },
+    env: {
+      MORSELLO_API_PREFIX: backend,
+      MORSELLO_WEB_HOST: backend,
+      MORSELLO_SOCKET_BRIDGE: `ws://127.0.0.1:${bridgePort}`,
+    },
   });
 };

@@ -21,6 +21,8 @@ export class AppConfig {
   static readonly API_PREFIX = trimSlash(settings.apiPrefix);
   static readonly SOCKET_HOST = settings.socketHost;
   static readonly SOCKET_PORT = 8800;
+  /** The browser reaches the chat server through this WebSocket bridge; "" for none. */
+  static readonly SOCKET_BRIDGE = settings.socketBridge === 'off' ? '' : settings.socketBridge;
   static readonly webHost = trimSlash(settings.webHost);
   static readonly agreementUrl = `${AppConfig.webHost}/h5/agreement.html?t=1`;
   static readonly privateUrl = `${AppConfig.webHost}/h5/private.html?t=2`;

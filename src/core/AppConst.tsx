@@ -21,6 +21,8 @@ export type HeaderOptions = {
   /** In place of the back chevron (a bottom item's page has nothing to go back to); null for none. */
   leading?: ReactNode;
   trailing?: ReactNode;
+  /** The back chevron; false for a bottom item's page, which has nothing to go back to. */
+  showBack?: boolean;
 };
 
 function useTopInset(): number {
@@ -35,6 +37,7 @@ function NavigationBar({
   title,
   leading,
   trailing,
+  showBack = true,
 }: HeaderOptions) {
   const top = useTopInset();
   return (
@@ -57,7 +60,11 @@ function NavigationBar({
           )}
         </View>
       ) : null}
-      {leading === undefined ? <BackButton size={32} color={leadIconColor} /> : leading}
+      {!showBack ? null : leading === undefined ? (
+        <BackButton size={32} color={leadIconColor} />
+      ) : (
+        leading
+      )}
       <View style={styles.spacer} />
       {trailing}
     </View>

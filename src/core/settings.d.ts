@@ -1,6 +1,7 @@
 export type Settings = {
   apiPrefix: string;
   socketHost: string;
+  socketBridge: string;
   webHost: string;
   mapKey: string;
   jpushKey: string;

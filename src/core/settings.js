@@ -7,6 +7,7 @@
 const settingEnv = {
   apiPrefix: 'MORSELLO_API_PREFIX',
   socketHost: 'MORSELLO_SOCKET_HOST',
+  socketBridge: 'MORSELLO_SOCKET_BRIDGE',
   webHost: 'MORSELLO_WEB_HOST',
   mapKey: 'MORSELLO_MAP_KEY',
   jpushKey: 'MORSELLO_JPUSH_KEY',
@@ -18,6 +19,8 @@ const settingEnv = {
 const developmentSettings = {
   apiPrefix: 'http://127.0.0.1:8790',
   socketHost: '127.0.0.1',
+  // The web build's way to the chat server (e2e/socketBridge.ts); "off" for none.
+  socketBridge: 'ws://127.0.0.1:8801',
   webHost: 'http://127.0.0.1:8790',
   mapKey: '00000000000000000000000000000000',
   jpushKey: '000000000000000000000000',

@@ -578,3 +578,76 @@ describe('SocketService connection attempts', () => {
     expect(reported).toEqual([]);
   });
 });
+
+describe('SocketService receivers and the badge', () => {
+  const pushMessages = (...messages: { id: bigint; senderId: bigint }[]) =>
+    server.pushRaw(
+      concat(
+        ...messages.map((m) =>
+          frameOf({ id: 107, message: chatMessage({ ...m, sessionId: '40001' }) }),
+        ),
+      ),
+    );
+
+  it('hands every batch to every installed receiver until each is released', async () => {
+    const service = makeService();
+    const tab: (number[] | undefined)[] = [];
+    const chat: (number[] | undefined)[] = [];
+    const releaseTab = service.setReceiverData((packets) => tab.push(packets?.map((p) => p.id)));
+    const releaseChat = service.setReceiverData((packets) => {
+      chat.push(packets?.map((p) => p.id));
+      throw new Error('a faulty page');
+    });
+    await service.init();
+    await server.waitForConnections(1);
+
+    server.push({ id: 117 });
+    await server.waitFor(() => tab.length === 1, 'the first batch');
+    releaseChat();
+    server.push({ id: 119 });
+    await server.waitFor(() => tab.length === 2, 'the second batch');
+    releaseTab();
+    releaseTab();
+    server.push({ id: 115 });
+    await server.waitFor(() => batches.length === 3, 'the third batch');
+
+    expect(tab).toEqual([[117], [119]]);
+    expect(chat).toEqual([[117]]);
+    // The receiver installed by makeService heard all three; the fault was reported once.
+    expect(batches).toEqual([[117], [119], [115]]);
+    expect(reported).toHaveLength(1);
+  });
+
+  it.each([
+    ['a message of another member', 10004n, undefined, 1],
+    ['the echo of one’s own message', 10001n, 10001, 0],
+    ['any message while signed out', 10001n, undefined, 1],
+  ])('counts %s on the badge as often as it should', async (_n, senderId, ownId, counted) => {
+    const service = makeService({ ownUserId: () => ownId });
+    await service.init();
+    await server.waitForConnections(1);
+    pushMessages({ id: 601n, senderId });
+    await server.waitFor(() => batches.length === 1, 'the batch');
+    expect(log.filter((key) => key === AppKeys.Key_Update_Tab_Count)).toHaveLength(counted);
+    expect(log.filter((key) => key === AppKeys.Key_Session_Message)).toHaveLength(1);
+  });
+
+  it('counts a message that the server delivers again once, yet hands it on each time', async () => {
+    const service = makeService();
+    await service.init();
+    await server.waitForConnections(1);
+    pushMessages(
+      { id: 701n, senderId: 9n },
+      { id: 702n, senderId: 9n },
+      { id: 701n, senderId: 9n },
+    );
+    await server.waitFor(() => batches.length === 1, 'the batch');
+    expect(log).toEqual([
+      AppKeys.Key_Session_Message,
+      AppKeys.Key_Update_Tab_Count,
+      AppKeys.Key_Session_Message,
+      AppKeys.Key_Update_Tab_Count,
+      AppKeys.Key_Session_Message,
+    ]);
+  });
+});

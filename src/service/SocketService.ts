@@ -4,6 +4,7 @@ import { AppKeys } from '../core/AppKeys';
 import type { EventBus } from '../core/EventBus';
 import { eventBus } from '../core/EventBus';
 import { Message } from '../models/Message';
+import { startup } from '../startup';
 import { Log } from '../utils/Log';
 import { Toast } from '../utils/Toast';
 import { FrameDecoder, encodeFrame, minMsgByteLen, msgByteLen, msgCodeByteLen } from './FrameCodec';
@@ -38,6 +39,8 @@ export type SocketServiceOptions = {
   reportError?: (error: unknown) => void;
   /** Closes the toasts of the group "toolbarKey". */
   hideToolbar?: () => void;
+  /** The signed-in user's id, none when signed out: the server's echo of one's own message. */
+  ownUserId?: () => number | undefined;
 };
 
 /** One connection, or one attempt at it; callbacks of a link that is no longer ours are dropped. */
@@ -53,6 +56,13 @@ type Attempt = {
 function reportToTopLevel(error: unknown): void {
   reportError(error);
 }
+
+function signedInUserId(): number | undefined {
+  return startup.models()?.auth.account?.id;
+}
+
+/** How many message ids the badge remembers, against a server that delivers one again. */
+const COUNTED_IDS = 256;
 
 function decimalId(text: string): number {
   if (!/^\d+$/.test(text)) throw new TypeError(`sessionId: ${JSON.stringify(text)} is not decimal`);
@@ -93,12 +103,15 @@ export class SocketService {
   private readonly bus: EventBus;
   private readonly report: (error: unknown) => void;
   private readonly hideToolbar: () => void;
+  private readonly ownUserId: () => number | undefined;
 
   private link: Link | undefined;
   private attempt: Attempt | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
   private token: string | undefined;
-  private receiver: PacketReceiver | undefined;
+  // An entry per installation, so one callback installed twice is released once at a time.
+  private readonly receivers = new Set<{ callback: PacketReceiver }>();
+  private readonly countedIds = new Set<number>();
   private started = false;
   // Through a closure: the packet code (and its protobuf runtime) loads with the first frame.
   private readonly decoder = new FrameDecoder((bytes) => decodePacket(bytes));
@@ -112,6 +125,7 @@ export class SocketService {
     this.bus = options.bus ?? eventBus;
     this.report = options.reportError ?? reportToTopLevel;
     this.hideToolbar = options.hideToolbar ?? (() => Toast.hideToolBarInMessage());
+    this.ownUserId = options.ownUserId ?? signedInUserId;
   }
 
   /** True from a successful connection until it reports an error or ends. */
@@ -189,9 +203,18 @@ export class SocketService {
     }
   }
 
-  /** One slot: the callback replaces whatever was there. */
-  setReceiverData(callback: PacketReceiver | undefined): void {
-    this.receiver = callback;
+  /**
+   * Adds a receiver of every batch; the returned function takes it out again. Each page
+   * installs its own, so the chat tab under an open chat still hears its packets.
+   * (None installs nothing.)
+   */
+  setReceiverData(callback: PacketReceiver | undefined): () => void {
+    if (!callback) return () => {};
+    const entry = { callback };
+    this.receivers.add(entry);
+    return () => {
+      this.receivers.delete(entry);
+    };
   }
 
   startTimer(): void {
@@ -253,11 +276,16 @@ export class SocketService {
         this.report(error);
       }
     }
-    if (this.link !== link || !this.receiver) return;
-    try {
-      this.receiver(packets.length > 0 ? packets : undefined);
-    } catch (error) {
-      this.report(error);
+    if (this.link !== link) return;
+    const batch = packets.length > 0 ? packets : undefined;
+    for (const entry of [...this.receivers]) {
+      // One taken out by an earlier receiver of this batch hears nothing more.
+      if (!this.receivers.has(entry)) continue;
+      try {
+        entry.callback(batch);
+      } catch (error) {
+        this.report(error);
+      }
     }
   }
 
@@ -265,7 +293,24 @@ export class SocketService {
     if (packet.message.length === 0) return;
     const message = messageFromPacket(fromBinary(SessionMessageSchema, packet.message));
     this.bus.raise(AppKeys.Key_Session_Message, message);
+    // One's own message comes back from the server too; it is nobody's unread one. A message
+    // delivered again (its acknowledgement was lost) is counted once.
+    const own = this.ownUserId();
+    if (own !== undefined && message.senderId === own) return;
+    if (!this.countOnce(message.id)) return;
     this.bus.raise(AppKeys.Key_Update_Tab_Count, { messageCount: 1, result: false });
+  }
+
+  private countOnce(id: number | undefined): boolean {
+    // 0 is what a packet without an id reads as: nothing to tell two of them apart by.
+    if (id === undefined || id === 0) return true;
+    if (this.countedIds.has(id)) return false;
+    this.countedIds.add(id);
+    if (this.countedIds.size > COUNTED_IDS) {
+      // A Set iterates in insertion order: the oldest id goes.
+      this.countedIds.delete(this.countedIds.values().next().value!);
+    }
+    return true;
   }
 
   setQiu(packet: Packet): void {

@@ -1,4 +1,6 @@
+import { AppConfig } from '../../core/AppConfig';
 import { UnreachableTcpTransport } from './UnreachableTcpTransport';
+import { WebSocketTransport } from './WebSocketTransport';
 
 /** What a transport tells about one connection. No callback fires during `connect` itself. */
 export type ConnectionListener = {
@@ -23,6 +25,9 @@ export interface TcpTransport {
   connect(options: { host: string; port: number }, listener: ConnectionListener): TcpConnection;
 }
 
+/** The browser: through the WebSocket bridge when one is configured, else never connected. */
 export function createTcpTransport(): TcpTransport {
+  const bridge = AppConfig.SOCKET_BRIDGE;
+  if (bridge && typeof globalThis.WebSocket === 'function') return new WebSocketTransport(bridge);
   return new UnreachableTcpTransport();
 }

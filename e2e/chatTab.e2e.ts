@@ -1,0 +1,127 @@
+import type { Page } from 'playwright-core';
+
+import { appUrl, openApp, shot, type Session } from './support/browser';
+
+const KNOWN_USER = { id: 10001, mobile: '13800000000', token: 'dev-token-10001' };
+const SEEN = 30_000;
+
+/** What an earlier sign-in and an earlier first start left in the browser's storage. */
+function seedSignedIn(page: Page) {
+  return page.addInitScript((user) => {
+    localStorage.setItem('secure:account', JSON.stringify({ ...user, nickName: '摩索洛小王' }));
+    localStorage.setItem('secure:morsello.token', user.token);
+    localStorage.setItem('dinvo:agreement', 'yes');
+    localStorage.setItem('dinvo:poptip', 'yes');
+  }, KNOWN_USER);
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const row = (page: Page, sessionId: number) => page.getByTestId(`session-row-${sessionId}`);
+const badge = (page: Page) => page.getByTestId('unread-badge');
+
+/** Screenshots of the page as it stands at each phone width, back at 390 afterwards. */
+async function shotsAtWidths(page: Page, name: string) {
+  for (const width of [320, 414, 390]) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.waitForTimeout(300);
+    await shot(page, `${name}-${width}`);
+  }
+}
+
+describe('the chat tab in a browser', () => {
+  let session: Session;
+
+  beforeAll(async () => {
+    session = await openApp();
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  /** A chat message from a member, pushed by the chat server to 10001's connections. */
+  function pushMessage(id: number, sessionId: number, senderId: number, message: string) {
+    return session.chat.pushToUsers([KNOWN_USER.id], {
+      id: 107,
+      message: { id, messageType: 1, message, senderId, sessionId, createTime: Date.now() },
+    });
+  }
+
+  it('shows the chats, the notices count and the badge', async () => {
+    const { page } = session;
+    await seedSignedIn(page);
+    await page.goto(appUrl);
+    await tab(page, '聊天').click();
+    // Highest session id first, as the store gives them back.
+    await row(page, 40012).waitFor({ timeout: SEEN });
+    const first = await page
+      .getByTestId(/^session-row-/)
+      .first()
+      .getAttribute('data-testid');
+    expect(first).toBe('session-row-40012');
+    // Two unread notices; two, one and three unread messages in three chats.
+    expect(await page.getByTestId('notice-count').innerText()).toBe('2');
+    await badge(page).getByText('8').waitFor({ timeout: SEEN });
+    await shotsAtWidths(page, 'chat-tab');
+
+    // The group chats further down: a countdown, six members with the "more" cell.
+    await row(page, 40001).scrollIntoViewIfNeeded();
+    await row(page, 40001)
+      .getByText(/\d{2}分\d{2}秒$/)
+      .waitFor();
+    await row(page, 40001).getByText('2', { exact: true }).waitFor();
+    expect(await row(page, 40003).getByTestId('group-more').count()).toBe(1);
+    await shotsAtWidths(page, 'chat-tab-groups');
+  });
+
+  it('shows a message pushed through the bridge on its row and the badge', async () => {
+    const { page } = session;
+    await session.chat.waitFor(
+      () => session.chat.openConnections.some((c) => c.userId === KNOWN_USER.id),
+      'the app’s chat connection',
+      SEEN,
+    );
+    await row(page, 40012).scrollIntoViewIfNeeded();
+    expect(pushMessage(9001, 40012, 10005, '我到门口了，你们在几号桌？')).toBe(1);
+    await row(page, 40012).getByText('我到门口了，你们在几号桌？').waitFor({ timeout: SEEN });
+    await row(page, 40012).getByTestId('unread-count').getByText('1').waitFor();
+    await badge(page).getByText('9').waitFor({ timeout: SEEN });
+    // The app acknowledged it.
+    await session.chat.waitFor(() => session.chat.packetsWithId(108).length === 1, 'the 108');
+    await shot(page, 'chat-tab-pushed');
+  });
+
+  it('hears messages while a chat lies above it; back, the row shows the last one', async () => {
+    const { page } = session;
+    await page.getByTestId('session-40011').click();
+    await page.getByText('sessionId: 40011').waitFor({ timeout: SEEN });
+    expect(pushMessage(9002, 40011, 10004, '菜已经点好了')).toBe(1);
+    // The root page lies hidden under the chat.
+    await badge(page).getByText('10').waitFor({ state: 'attached', timeout: SEEN });
+    await page.getByRole('button', { name: '返回' }).click();
+    await badge(page).getByText('10').waitFor({ timeout: SEEN });
+    await row(page, 40011).getByText('菜已经点好了').waitFor({ timeout: SEEN });
+    await row(page, 40011).getByTestId('unread-count').getByText('1').waitFor();
+    await shot(page, 'chat-tab-back');
+  });
+
+  it('offers "删除" when a row is dragged to the left, and drops the row', async () => {
+    const { page } = session;
+    const target = row(page, 40011);
+    const box = (await target.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 40, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step += 1) {
+      await page.mouse.move(box.x + box.width - 40 - step * 8, y + 1);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    const action = target.getByRole('button', { name: '删除' });
+    await page.waitForTimeout(500);
+    await shot(page, 'chat-tab-swiped');
+    await action.click();
+    await target.waitFor({ state: 'detached', timeout: SEEN });
+    await page.getByText('删除成功').waitFor({ timeout: SEEN });
+    await shot(page, 'chat-tab-deleted');
+  });
+});

@@ -1,0 +1,34 @@
+/** @jest-environment node */
+// The browser's driver (sqlite.ts; the phone's is sqlite.native.ts, which Jest would pick).
+import * as SQLite from 'expo-sqlite';
+
+import type * as WebDriver from './sqlite';
+
+jest.mock('expo-sqlite', () => ({ openDatabaseAsync: jest.fn() }));
+
+const { WEB_OPEN_LIMIT_MS, createSqlDriver } = jest.requireActual<typeof WebDriver>('./sqlite.ts');
+const openDatabaseAsync = SQLite.openDatabaseAsync as jest.Mock;
+
+describe('the browser’s SQLite driver', () => {
+  const shared = globalThis.SharedArrayBuffer;
+  afterEach(() => {
+    globalThis.SharedArrayBuffer = shared;
+    jest.useRealTimers();
+  });
+
+  it('fails at once on a page that is not cross-origin isolated', async () => {
+    // @ts-expect-error: such a page has none
+    delete globalThis.SharedArrayBuffer;
+    await expect(createSqlDriver().open('kpd_db.db')).rejects.toThrow('cross-origin isolated');
+    expect(openDatabaseAsync).not.toHaveBeenCalled();
+  });
+
+  it('gives up an open that never answers', async () => {
+    jest.useFakeTimers();
+    openDatabaseAsync.mockReturnValue(new Promise(() => {}));
+    const opening = createSqlDriver().open('kpd_db.db');
+    const outcome = expect(opening).rejects.toThrow('did not open');
+    await jest.advanceTimersByTimeAsync(WEB_OPEN_LIMIT_MS);
+    await outcome;
+  });
+});
