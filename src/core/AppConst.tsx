@@ -19,6 +19,8 @@ export type HeaderOptions = {
   /** Usually a text; a plain string is drawn in the bar's title style. */
   title?: ReactNode;
   trailing?: ReactNode;
+  /** What the chevron does in place of closing the page without a result. */
+  onBack?: () => void;
 };
 
 function useTopInset(): number {
@@ -32,6 +34,7 @@ function NavigationBar({
   showBorder = false,
   title,
   trailing,
+  onBack,
 }: HeaderOptions) {
   const top = useTopInset();
   return (
@@ -54,7 +57,7 @@ function NavigationBar({
           )}
         </View>
       ) : null}
-      <BackButton size={32} color={leadIconColor} />
+      <BackButton size={32} color={leadIconColor} onPress={onBack} />
       <View style={styles.spacer} />
       {trailing}
     </View>
