@@ -14,6 +14,15 @@ function trimSlash(address: string): string {
   return address.replace(/\/+$/, '');
 }
 
+/** A row of the own page's menu; the page dispatches a tap on "name". */
+export type MeMenuRow = {
+  title: string;
+  name: string;
+  /** `DvIcon` code point. */
+  icon: number;
+  iconColor: string;
+};
+
 /** What the whole application shares: version, server addresses and SDK keys (settings). */
 export class AppConfig {
   static readonly version = '1.2.0';
@@ -31,4 +40,12 @@ export class AppConfig {
   static readonly jpushKey = settings.jpushKey;
   static readonly smsAppId = settings.smsAppId;
   static readonly smsSignKey = settings.smsSignKey;
+  /** The own page's menu: groups of rows. */
+  static readonly meMenus: readonly (readonly MeMenuRow[])[] = [
+    [
+      { title: '我的动态', name: 'me_blog', icon: 0xe639, iconColor: '#333333' },
+      { title: '问题反馈', name: 'me_feedback', icon: 0xe643, iconColor: '#333333' },
+      { title: '设置', name: 'me_setting', icon: 0xe650, iconColor: '#333333' },
+    ],
+  ];
 }
