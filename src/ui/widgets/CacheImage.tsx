@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ImageContentFit } from 'expo-image';
 import { Image } from 'expo-image';
 import { useState } from 'react';
@@ -6,6 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../../core/theme';
+import { MaterialCommunityIcons } from './DvIcon';
 
 export type CacheImageProps = {
   /** The picture's address; empty, absent or the server's "null" shows the grey placeholder. */
