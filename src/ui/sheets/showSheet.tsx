@@ -15,6 +15,11 @@ export type SheetRender<T> = (close: (result?: T) => void) => ReactElement;
 export type SheetOptions = {
   /** The content's height (the safe area below is added); 'content' sizes it to its content. */
   height?: number | 'content';
+  /**
+   * Whether a drag on the content moves the sheet (default). Off for content that scrolls
+   * itself, such as wheels: the handle and the barrier still close the sheet.
+   */
+  contentPanning?: boolean;
 };
 
 /**
@@ -26,6 +31,7 @@ const CLOSE_FALLBACK_MS = 1000;
 type SheetLayerProps<T> = {
   render: SheetRender<T>;
   height: number | 'content';
+  contentPanning: boolean;
   /** Removes the modal route, handing `result` to the opener. */
   leave: (result?: T) => void;
 };
@@ -44,7 +50,7 @@ function Backdrop(props: BottomSheetBackdropProps) {
   );
 }
 
-function SheetLayer<T>({ render, height, leave }: SheetLayerProps<T>) {
+function SheetLayer<T>({ render, height, contentPanning, leave }: SheetLayerProps<T>) {
   const sheet = useRef<BottomSheet>(null);
   const insets = useSafeAreaInsets();
   const state = useRef<{ moved: boolean; closing?: { result?: T }; gone: boolean }>({
@@ -95,6 +101,7 @@ function SheetLayer<T>({ render, height, leave }: SheetLayerProps<T>) {
         ref={sheet}
         enableDynamicSizing
         enablePanDownToClose
+        enableContentPanningGesture={contentPanning}
         topInset={insets.top}
         backdropComponent={Backdrop}
         backgroundStyle={styles.background}
@@ -119,9 +126,12 @@ export function showSheet<T>(
   options: SheetOptions = {},
 ): Promise<T | undefined> {
   const height = options.height ?? 'content';
+  const contentPanning = options.contentPanning ?? true;
   // The sheet draws its own barrier, which fades with the slide; the route's stays clear.
   return AppRouter.showModal<T>(
-    (leave) => <SheetLayer render={render} height={height} leave={leave} />,
+    (leave) => (
+      <SheetLayer render={render} height={height} contentPanning={contentPanning} leave={leave} />
+    ),
     { barrierDismissible: false, barrierColor: palette.transparent },
   );
 }
