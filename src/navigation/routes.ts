@@ -23,6 +23,12 @@ const LoginId = lazyPage(() => import('../ui/pages/account/LoginId'), 'LoginId')
 const FindPwdPage = lazyPage(() => import('../ui/pages/account/FindPwdPage'), 'FindPwdPage');
 const WebviewPage = lazyPage(() => import('../ui/pages/webview/WebviewPage'), 'WebviewPage');
 const Webview2Page = lazyPage(() => import('../ui/pages/webview/Webview2Page'), 'Webview2Page');
+const MeSettingPage = lazyPage(() => import('../ui/pages/me/MeSettingPage'), 'MeSettingPage');
+const MyInfoPage = lazyPage(() => import('../ui/pages/me/MyInfoPage'), 'MyInfoPage');
+const MeInfoOptionPage = lazyPage(
+  () => import('../ui/pages/me/MeInfoOptionPage'),
+  'MeInfoOptionPage',
+);
 
 const placeholder = (title: string, params?: Record<string, unknown>) =>
   createElement(PlaceholderPage, { title, params });
@@ -43,14 +49,14 @@ export const pages = {
   MeNotificationPage: () => placeholder('通知'),
   MeBlogPage: () => placeholder('我的动态'),
   MeFeedback: () => placeholder('意见反馈'),
-  MeSettingPage: () => placeholder('设置'),
+  MeSettingPage: () => createElement(MeSettingPage),
   WebviewPage: (p: { args: RouteArgs | undefined }) => createElement(WebviewPage, p),
   Webview2Page: (p: { args: RouteArgs | undefined }) => createElement(Webview2Page, p),
   BlacklistPage: () => placeholder('黑名单'),
   MyTablemeetPage: () => placeholder('我的活动'),
   MyFollowPage: (p: { activeTab: number }) => placeholder('粉丝和关注', p),
-  MyInfoPage: () => placeholder('个人资料'),
-  MeInfoOptionPage: (p: { args: RouteArgs | undefined }) => placeholder('编辑资料', p.args),
+  MyInfoPage: () => createElement(MyInfoPage),
+  MeInfoOptionPage: (p: { args: RouteArgs | undefined }) => createElement(MeInfoOptionPage, p),
   TablemeetCommentPage: (p: { orderId: number }) => placeholder('活动评价', p),
   ChatPage: (p: { sessionId: number }) => placeholder('聊天', p),
   TimeConfimPage: (p: { orderId: number; sessionId: number }) => placeholder('确认时间', p),
