@@ -27,6 +27,11 @@ import {
 } from '../account/accountHarness.testing';
 import { setUpMeHarness } from './meHarness.testing';
 
+jest.mock('../../../service/platform/AppBadge', () => {
+  const { StandInLauncherBadge } = jest.requireActual('../../../service/platform/LauncherBadge');
+  return { launcherBadge: new StandInLauncherBadge() };
+});
+
 const h = setUpMeHarness();
 const badge = launcherBadge as StandInLauncherBadge;
 
@@ -45,6 +50,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
+  // The spies are gone; the client's base address must stay.
+  jest.replaceProperty(AppConfig, 'API_PREFIX', h.backend.url);
   await db.close();
   rmSync(root, { recursive: true, force: true });
 });
