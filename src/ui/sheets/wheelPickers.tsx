@@ -64,7 +64,17 @@ function Wheel<T>({ testID, items, value, onTurning, onChosen }: WheelProps<T>) 
         visibleItemCount={VISIBLE_ITEMS}
         width="100%"
         enableScrollByTapOnItem
-        itemTextStyle={styles.item}
+        renderItem={({ item }) => (
+          // Long region names ("新疆维吾尔自治区") shrink on a phone and end in "…" in a browser.
+          <Text
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.7}
+            style={[styles.item, { lineHeight: ITEM_HEIGHT }]}
+          >
+            {item.label ?? String(item.value)}
+          </Text>
+        )}
         onValueChanging={({ item }) => onTurning(item.value)}
         onValueChanged={({ item }) => {
           onTurning(item.value);
@@ -321,5 +331,10 @@ const styles = StyleSheet.create({
   confirm: { fontSize: typeSize.label, color: palette.primary },
   wheels: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 8 },
   wheel: { flex: 1 },
-  item: { fontSize: typeSize.label, color: palette.text },
+  item: {
+    fontSize: typeSize.label,
+    color: palette.text,
+    textAlign: 'center',
+    paddingHorizontal: 2,
+  },
 });

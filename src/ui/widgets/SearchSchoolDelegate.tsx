@@ -186,7 +186,16 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.border,
   },
   barButton: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, height: 56, fontSize: typeSize.label, color: palette.text, padding: 0 },
+  // The browser's focus ring would frame the bar's field.
+  input: {
+    flex: 1,
+    height: 56,
+    fontSize: typeSize.label,
+    color: palette.text,
+    padding: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   body: { flex: 1 },
   spinner: { marginTop: 30, alignSelf: 'center' },
   error: { margin: 16, fontSize: typeSize.body, color: palette.textMuted },
