@@ -206,6 +206,7 @@ describe('the industry editor', () => {
     await until(() => screen.queryByText('金融') !== null);
     expect(screen.getByText('选择行业')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '保存' })).toBeNull();
+    expect(h.backend.requestsTo('/data/industry')).toHaveLength(1);
     await tap('金融');
     await closed();
     expect(opened.result).toEqual({ name: 'industry', value: '金融' });

@@ -158,8 +158,11 @@ export function MeInfoOptionPage({ args }: { args: RouteArgs | undefined }) {
     close(value ?? result.current);
   };
 
+  // Once per page, also when a development build runs effects twice.
+  const asked = useRef(false);
   useEffect(() => {
-    if (row.name !== 'industry') return;
+    if (row.name !== 'industry' || asked.current) return;
+    asked.current = true;
     APIs.getIndustryData().then(
       (list) => {
         if (alive()) setIndustries(list);
