@@ -14,6 +14,15 @@ function trimSlash(address: string): string {
   return address.replace(/\/+$/, '');
 }
 
+/** A row of the own page's menu; the page dispatches a tap on "name". */
+export type MeMenuRow = {
+  title: string;
+  name: string;
+  /** `DvIcon` code point. */
+  icon: number;
+  iconColor: string;
+};
+
 /** What the whole application shares: version, server addresses and SDK keys (settings). */
 export class AppConfig {
   static readonly version = '1.2.0';
@@ -50,5 +59,14 @@ export class AppConfig {
     '[足球]', '[瓢虫]', '[便便]', '[月亮]', '[太阳]', '[礼物]', '[拥抱]', '[强]',
     '[弱]', '[握手]', '[胜利]', '[抱拳]', '[勾引]', '[拳头]', '[差劲]', '[爱你]',
     '[NO]', '[OK]',
+  ];
+
+  /** The own page's menu: groups of rows. */
+  static readonly meMenus: readonly (readonly MeMenuRow[])[] = [
+    [
+      { title: '我的动态', name: 'me_blog', icon: 0xe639, iconColor: '#333333' },
+      { title: '问题反馈', name: 'me_feedback', icon: 0xe643, iconColor: '#333333' },
+      { title: '设置', name: 'me_setting', icon: 0xe650, iconColor: '#333333' },
+    ],
   ];
 }

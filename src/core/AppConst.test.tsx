@@ -63,6 +63,14 @@ describe('AppConst.initHeader', () => {
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(navigation.goBack).toHaveBeenCalledTimes(pops);
   });
+
+  it('hands the back button to onBack instead, which closes the page itself', () => {
+    const onBack = jest.fn();
+    const navigation = renderInPage(AppConst.initHeader(undefined, { onBack }));
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
 });
 
 describe('AppConst.initUserHeader', () => {

@@ -23,6 +23,8 @@ export type HeaderOptions = {
   trailing?: ReactNode;
   /** The back chevron; false for a bottom item's page, which has nothing to go back to. */
   showBack?: boolean;
+  /** What the chevron does in place of closing the page without a result. */
+  onBack?: () => void;
 };
 
 function useTopInset(): number {
@@ -38,6 +40,7 @@ function NavigationBar({
   leading,
   trailing,
   showBack = true,
+  onBack,
 }: HeaderOptions) {
   const top = useTopInset();
   return (
@@ -61,7 +64,7 @@ function NavigationBar({
         </View>
       ) : null}
       {!showBack ? null : leading === undefined ? (
-        <BackButton size={32} color={leadIconColor} />
+        <BackButton size={32} color={leadIconColor} onPress={onBack} />
       ) : (
         leading
       )}

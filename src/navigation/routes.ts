@@ -50,6 +50,12 @@ const TablemeetCommentPage = lazyPage(
 );
 const ChatPage = lazyPage(() => import('../ui/pages/tablechat/ChatPage'), 'ChatPage');
 const MeBlogPage = lazyPage(() => import('../ui/pages/me/MeBlogPage'), 'MeBlogPage');
+const MeSettingPage = lazyPage(() => import('../ui/pages/me/MeSettingPage'), 'MeSettingPage');
+const MyInfoPage = lazyPage(() => import('../ui/pages/me/MyInfoPage'), 'MyInfoPage');
+const MeInfoOptionPage = lazyPage(
+  () => import('../ui/pages/me/MeInfoOptionPage'),
+  'MeInfoOptionPage',
+);
 
 const placeholder = (title: string, params?: Record<string, unknown>) =>
   createElement(PlaceholderPage, { title, params });
@@ -70,14 +76,14 @@ export const pages = {
   MeNotificationPage: () => placeholder('通知'),
   MeBlogPage: () => createElement(MeBlogPage),
   MeFeedback: () => placeholder('意见反馈'),
-  MeSettingPage: () => placeholder('设置'),
+  MeSettingPage: () => createElement(MeSettingPage),
   WebviewPage: (p: { args: RouteArgs | undefined }) => createElement(WebviewPage, p),
   Webview2Page: (p: { args: RouteArgs | undefined }) => createElement(Webview2Page, p),
   BlacklistPage: () => placeholder('黑名单'),
   MyTablemeetPage: () => createElement(MyTablemeetPage),
   MyFollowPage: (p: { activeTab: number }) => placeholder('粉丝和关注', p),
-  MyInfoPage: () => placeholder('个人资料'),
-  MeInfoOptionPage: (p: { args: RouteArgs | undefined }) => placeholder('编辑资料', p.args),
+  MyInfoPage: () => createElement(MyInfoPage),
+  MeInfoOptionPage: (p: { args: RouteArgs | undefined }) => createElement(MeInfoOptionPage, p),
   TablemeetCommentPage: (p: { orderId: number }) => createElement(TablemeetCommentPage, p),
   ChatPage: (p: { sessionId: number }) => createElement(ChatPage, p),
   TimeConfimPage: (p: { orderId: number; sessionId: number }) => createElement(TimeConfimPage, p),

@@ -88,7 +88,9 @@ function seed(base) {
   return { users, nextUserId: 10100, sentCodes: [] };
 }
 
-function signIn(user) {
+function signIn(state, user) {
+  // A new sign-in brings back a token that "/account/logout" had forgotten.
+  if (state.signedOutTokens) state.signedOutTokens.delete(tokenOf(user));
   const content = {
     userId: user.id,
     userToken: tokenOf(user),
@@ -125,7 +127,7 @@ const operations = {
     } else if (fields.vercode !== SMS_CODE) {
       return fail(400202, '验证码错误');
     }
-    return signIn(user);
+    return signIn(state, user);
   },
   '/account/register': ({ fields, state }) => {
     if (state.users.has(fields.phone)) return fail(400204, '该手机号已注册');
@@ -143,7 +145,7 @@ const operations = {
       isVerified: false,
     };
     state.users.set(user.phone, user);
-    return signIn(user);
+    return signIn(state, user);
   },
   '/account/findPassword': ({ fields, state }) => {
     const user = state.users.get(fields.phone);
@@ -165,7 +167,7 @@ const operations = {
 
 /** The signed-in user of a token, or null. */
 function userOfToken(state, token) {
-  if (!token) return null;
+  if (!token || (state.signedOutTokens && state.signedOutTokens.has(token))) return null;
   for (const user of state.users.values()) if (tokenOf(user) === token) return user;
   return null;
 }

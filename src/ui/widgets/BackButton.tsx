@@ -12,17 +12,22 @@ export function useClosePage(): () => void {
   };
 }
 
-export type BackButtonProps = { size: number; color: string };
+export type BackButtonProps = {
+  size: number;
+  color: string;
+  /** In place of closing the page without a result (a page that closes with one). */
+  onPress?: () => void;
+};
 
 /** A bare left chevron: no inner spacing, no minimum size. */
-export function BackButton({ size, color }: BackButtonProps) {
+export function BackButton({ size, color, onPress }: BackButtonProps) {
   const closePage = useClosePage();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="返回"
       hitSlop={8}
-      onPress={closePage}
+      onPress={onPress ?? closePage}
       style={({ pressed }) => ({ opacity: pressed ? 0.5 : 1 })}
     >
       <Ionicons name="chevron-back" size={size} color={color} />

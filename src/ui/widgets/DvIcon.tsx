@@ -14,10 +14,12 @@ export const MCI_GLYPHS = {
   'keyboard-outline': 0xf097b,
   'file-remove-outline': 0xf1037,
   'help-rhombus-outline': 0xf0ba6,
+  // A picture that failed to load (CacheImage).
   'image-broken-variant': 0xf02ee,
 } as const;
 
-const MaterialCommunityIcons = createIconSet(
+/** The Material Community glyphs named in MCI_GLYPHS, without the set's whole glyph map. */
+export const MaterialCommunityIcons = createIconSet(
   MCI_GLYPHS,
   'material-community',
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the font asset

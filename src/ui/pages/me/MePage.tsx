@@ -1,6 +1,328 @@
-import { PlaceholderPage } from '../PlaceholderPage';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The user's own page; not built yet. */
-export function MePage() {
-  return <PlaceholderPage title="我的" isTab />;
+import { APIs } from '../../../api/APIs';
+import { contentOf } from '../../../api/replies';
+import { AppColors } from '../../../core/AppColors';
+import type { MeMenuRow } from '../../../core/AppConfig';
+import { AppConfig } from '../../../core/AppConfig';
+import { MineProfile } from '../../../models/MineProfile';
+import { AppNavigator } from '../../../navigation';
+import { Log } from '../../../utils/Log';
+import { useAlive } from '../../hooks/useAlive';
+import { CacheImage } from '../../widgets/CacheImage';
+import { CellGroup } from '../../widgets/CellGroup';
+import { PROFILE_HEADER_HEIGHT, useCollapsingHeader } from '../../widgets/collapsingHeader';
+import { DvIcon } from '../../widgets/DvIcon';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const HEADER_PICTURE = require('../../../../assets/images/utop.png') as number;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const NO_PHOTO = require('../../../../assets/images/avatar.png') as number;
+
+const AVATAR_SIZE = 70;
+const PINK = '#F2ABCC';
+
+/** The badge of a user's role: 1 official, 2 staff. */
+export function roleBadge(userType: number | undefined): string | undefined {
+  if (userType === 1) return '官方';
+  if (userType === 2) return 'STAFF';
+  return undefined;
 }
+
+/** The gender glyph after a name: none without a gender, blue for "男", pink otherwise. */
+export function genderGlyph(gender: string | undefined): { code: number; color: string } | null {
+  if (!gender) return null;
+  return gender === '男'
+    ? { code: 0xe627, color: AppColors.primaryColor }
+    : { code: 0xe622, color: PINK };
+}
+
+type Profile = MineProfile;
+
+function ProfilePhoto({ photo, onPress }: { photo: string | undefined; onPress?: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="头像"
+      disabled={!onPress}
+      onPress={onPress}
+      style={styles.avatarRing}
+    >
+      {photo ? (
+        <CacheImage
+          testID="profile-photo"
+          url={photo}
+          cache="disk"
+          width={AVATAR_SIZE}
+          height={AVATAR_SIZE}
+          radius={AVATAR_SIZE / 2}
+        />
+      ) : (
+        <Image testID="profile-no-photo" source={NO_PHOTO} style={styles.avatar} />
+      )}
+    </Pressable>
+  );
+}
+
+/** Name, gender, badge, verification and signature beside the photo, then the tags. */
+function UserBlock({ profile, onPhoto }: { profile: Profile; onPhoto: () => void }) {
+  const glyph = genderGlyph(profile.gender);
+  const badge = roleBadge(profile.userType);
+  const tags = (profile.tags ?? []).filter((tag): tag is string => typeof tag === 'string');
+  return (
+    <View style={styles.block} pointerEvents="box-none">
+      <View style={styles.userRow} pointerEvents="box-none">
+        <ProfilePhoto photo={profile.photo} onPress={onPhoto} />
+        <View style={styles.userText} pointerEvents="none">
+          <View style={styles.line}>
+            <Text style={styles.name} numberOfLines={1}>
+              {profile.nickName}
+            </Text>
+            {glyph ? (
+              <DvIcon testID="gender-glyph" code={glyph.code} size={16} color={glyph.color} />
+            ) : null}
+            {badge ? (
+              <View style={styles.badge}>
+                <Text style={styles.badgeText}>{badge}</Text>
+              </View>
+            ) : null}
+          </View>
+          {profile.isVerified === true ? (
+            <View style={styles.line}>
+              <DvIcon code={0xe65f} size={14} color="#FFFFFF" />
+              <Text style={styles.verified}>已实名</Text>
+            </View>
+          ) : null}
+          {profile.biography ? (
+            <Text style={styles.signature} numberOfLines={2}>
+              {profile.biography}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      {tags.length > 0 ? (
+        <View testID="profile-tags" style={styles.tags} pointerEvents="none">
+          {tags.map((tag, index) => (
+            <View key={`${index}:${tag}`} style={styles.tag}>
+              <Text style={styles.tagText}>{tag}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+type Counter = { label: string; count: number | undefined; onPress?: () => void };
+
+function CounterCard({ counters }: { counters: readonly Counter[] }) {
+  return (
+    <View style={styles.card}>
+      {counters.map(({ label, count, onPress }) => (
+        <Pressable
+          key={label}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={onPress}
+          style={({ pressed }) => [styles.counter, pressed && styles.dimmed]}
+        >
+          <Text style={styles.count}>{String(count ?? 0)}</Text>
+          <Text style={styles.counterLabel}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** The own page: the fifth bottom item. */
+export function MePage() {
+  const insets = useSafeAreaInsets();
+  // The collapsed height is taken once, at the start.
+  const [topInset] = useState(insets.top);
+  const header = useCollapsingHeader(topInset);
+  const [profile, setProfile] = useState<Profile>();
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useAlive();
+  const latest = useRef(0);
+  const started = useRef(false);
+
+  /** Only the latest request's reply is shown; one without a profile changes nothing. */
+  const onFetch = useCallback(async () => {
+    const request = ++latest.current;
+    try {
+      const content = contentOf(await APIs.getMineInfo());
+      if (!alive() || request !== latest.current || !content) return;
+      setProfile(MineProfile.fromJson(content));
+    } catch (error) {
+      Log.w('own profile not read', error);
+    }
+  }, [alive]);
+
+  // Once per page, also when a development build runs effects twice.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void onFetch();
+  }, [onFetch]);
+
+  // Light icons over the header picture while this page is shown.
+  useEffect(() => {
+    setStatusBarStyle('light');
+    return () => setStatusBarStyle('dark');
+  }, []);
+
+  // Without a profile the page is blank: a pull-down asks again.
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await onFetch();
+    if (alive()) setRefreshing(false);
+  }, [alive, onFetch]);
+
+  const openMeInfo = () => {
+    AppNavigator.openMeInfo(null).then(
+      () => {
+        if (alive()) void onFetch();
+      },
+      (error: unknown) => Log.w('personal data not opened', error),
+    );
+  };
+
+  const open = (opening: Promise<unknown>) => {
+    opening.catch((error: unknown) => Log.w('page not opened', error));
+  };
+
+  const onMenu = (row: MeMenuRow) => {
+    if (row.name === 'me_blog') open(AppNavigator.openMeBlog(null));
+    else if (row.name === 'me_feedback') open(AppNavigator.openFeedback(null));
+    else if (row.name === 'me_setting') open(AppNavigator.openSetting(null));
+  };
+
+  const counters: Counter[] = profile
+    ? [
+        {
+          label: '粉丝',
+          count: profile.fanCount,
+          onPress: () => open(AppNavigator.openMeFollow(null, 0)),
+        },
+        {
+          label: '关注',
+          count: profile.followCount,
+          onPress: () => open(AppNavigator.openMeFollow(null, 1)),
+        },
+        {
+          label: '参与活动',
+          count: profile.joinCount,
+          onPress: () => open(AppNavigator.openMyTablemeet(null)),
+        },
+        { label: 'like', count: profile.likeCount },
+      ]
+    : [];
+
+  return (
+    <View style={styles.page}>
+      <Animated.ScrollView
+        testID="me-list"
+        onScroll={header.onScroll}
+        scrollEventThrottle={16}
+        bounces
+        alwaysBounceVertical
+        refreshControl={
+          profile ? undefined : (
+            <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
+          )
+        }
+      >
+        <View style={styles.headerSpace} />
+        {profile ? (
+          <>
+            <CounterCard counters={counters} />
+            {AppConfig.meMenus.map((group, index) => (
+              <CellGroup key={index} rows={group} onTap={onMenu} />
+            ))}
+          </>
+        ) : null}
+      </Animated.ScrollView>
+      <Animated.View
+        testID="me-header"
+        pointerEvents="box-none"
+        style={[styles.header, { height: header.height }]}
+      >
+        {profile ? (
+          <>
+            <Image
+              source={HEADER_PICTURE}
+              contentFit="cover"
+              style={StyleSheet.absoluteFill}
+              pointerEvents="none"
+            />
+            <LinearGradient
+              colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.4)']}
+              style={StyleSheet.absoluteFill}
+              pointerEvents="none"
+            />
+            <UserBlock profile={profile} onPhoto={openMeInfo} />
+          </>
+        ) : null}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  headerSpace: { height: PROFILE_HEADER_HEIGHT, backgroundColor: '#FFFFFF' },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+  },
+  block: { position: 'absolute', left: 16, right: 16, bottom: 20 },
+  userRow: { flexDirection: 'row', alignItems: 'center' },
+  avatarRing: {
+    width: AVATAR_SIZE + 4,
+    height: AVATAR_SIZE + 4,
+    borderRadius: (AVATAR_SIZE + 4) / 2,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
+  userText: { flex: 1, marginLeft: 12, justifyContent: 'center' },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 2, gap: 4 },
+  name: { flexShrink: 1, fontSize: 18, fontWeight: 'bold', color: '#FFFFFF' },
+  badge: {
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 8,
+    backgroundColor: AppColors.primaryColor,
+  },
+  badgeText: { fontSize: 10, color: '#FFFFFF' },
+  verified: { fontSize: 12, color: '#FFFFFF' },
+  signature: { fontSize: 13, color: '#FFFFFF', marginTop: 2 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10, gap: 6 },
+  tag: {
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+  },
+  tagText: { fontSize: 12, color: '#FFFFFF' },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    paddingVertical: 14,
+    marginBottom: 10,
+  },
+  counter: { flex: 1, alignItems: 'center' },
+  dimmed: { opacity: 0.5 },
+  count: { fontSize: 17, fontWeight: 'bold', color: '#333333' },
+  counterLabel: { fontSize: 12, color: '#999999', marginTop: 4 },
+});
