@@ -54,7 +54,11 @@ module.exports = tseslint.config(
     },
     rules: {
       // Modules import one way: pages -> navigator and services, never back.
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // A dynamic import of the later-loading entry is a deliberate lazy boundary, not a cycle.
+      'import-x/no-cycle': [
+        'error',
+        { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true },
+      ],
       '@typescript-eslint/no-floating-promises': [
         'error',
         {

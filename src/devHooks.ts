@@ -1,19 +1,16 @@
 import { registerLazyDevHooks } from './service/platform/devHooks';
 
-/** What the browser tests reach before any page opens it; each loads its code when called. */
+/** The one later entry (ui/later.ts); each hook loads it when first called. */
+const later = () => import('./ui/later');
+
+/** What the browser tests reach before any page opens it. */
 export function registerDevHooks(): void {
-  registerLazyDevHooks(
-    ['showDemoSheet', 'showDemoActionSheet', 'sheetDemoResults'],
-    // Through the one entry of the sheets' code (ui/overlays.ts).
-    () => import('./ui/overlays'),
+  registerLazyDevHooks(['showDemoSheet', 'showDemoActionSheet', 'sheetDemoResults'], () =>
+    later().then((m) => m.sheetHooks),
   );
-  registerLazyDevHooks(
-    ['uploadPictures', 'uploadCover'],
-    () => import('./service/pictures/pictureDevHooks'),
+  registerLazyDevHooks(['uploadPictures', 'uploadCover'], () =>
+    later().then((m) => m.pictureHooks),
   );
-  registerLazyDevHooks(
-    ['showDemoTabs', 'tabDemoResults'],
-    () => import('./ui/scaffolds/tabDevHooks'),
-  );
-  registerLazyDevHooks(['showChatMenu'], () => import('./ui/pages/tablechat/chatMenuDevHooks'));
+  registerLazyDevHooks(['showDemoTabs', 'tabDemoResults'], () => later().then((m) => m.tabHooks));
+  registerLazyDevHooks(['showChatMenu'], () => later().then((m) => m.chatMenuHooks));
 }

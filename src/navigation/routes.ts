@@ -5,6 +5,9 @@ import { PlaceholderPage } from '../ui/pages/PlaceholderPage';
 import { RootPage } from '../ui/pages/RootPage';
 import { AppRouter } from './AppRouter';
 import { lazyPage, preloadPages } from './lazyPage';
+
+// Every page after the first screen comes from the one later entry (src/ui/later.ts).
+const later = () => import('../ui/later');
 import type { RouteArgs } from './PathRouter';
 import { decimal, lenientFlag, RouterScreen, strictFlag, text, wholeNumber } from './PathRouter';
 
@@ -14,48 +17,24 @@ import { decimal, lenientFlag, RouterScreen, strictFlag, text, wholeNumber } fro
 // here. Only the root page comes with the first screen; every other page's code loads when
 // the page first opens (lazyPage), so the start does not wait for forty pages.
 
-const LoginPage = lazyPage(() => import('../ui/pages/account/LoginPage'), 'LoginPage');
-const LoginMobilePage = lazyPage(
-  () => import('../ui/pages/account/LoginMobilePage'),
-  'LoginMobilePage',
-);
-const LoginId = lazyPage(() => import('../ui/pages/account/LoginId'), 'LoginId');
-const FindPwdPage = lazyPage(() => import('../ui/pages/account/FindPwdPage'), 'FindPwdPage');
-const WebviewPage = lazyPage(() => import('../ui/pages/webview/WebviewPage'), 'WebviewPage');
-const Webview2Page = lazyPage(() => import('../ui/pages/webview/Webview2Page'), 'Webview2Page');
-const TimeConfimPage = lazyPage(
-  () => import('../ui/pages/tablechat/TimeConfimPage'),
-  'TimeConfimPage',
-);
-const KickFriendPage = lazyPage(
-  () => import('../ui/pages/tablechat/KickFriendPage'),
-  'KickFriendPage',
-);
-const BlogDetailPage = lazyPage(
-  () => import('../ui/pages/tablering/BlogDetailPage'),
-  'BlogDetailPage',
-);
-const PublishBlogPage = lazyPage(
-  () => import('../ui/pages/publish/PublishBlogPage'),
-  'PublishBlogPage',
-);
-const MyTablemeetPage = lazyPage(() => import('../ui/pages/me/MyTablemeetPage'), 'MyTablemeetPage');
-const TablemeetDetailPage = lazyPage(
-  () => import('../ui/pages/tablemeet/TablemeetDetailPage'),
-  'TablemeetDetailPage',
-);
-const TablemeetCommentPage = lazyPage(
-  () => import('../ui/pages/tablemeet/TablemeetCommentPage'),
-  'TablemeetCommentPage',
-);
-const ChatPage = lazyPage(() => import('../ui/pages/tablechat/ChatPage'), 'ChatPage');
-const MeBlogPage = lazyPage(() => import('../ui/pages/me/MeBlogPage'), 'MeBlogPage');
-const MeSettingPage = lazyPage(() => import('../ui/pages/me/MeSettingPage'), 'MeSettingPage');
-const MyInfoPage = lazyPage(() => import('../ui/pages/me/MyInfoPage'), 'MyInfoPage');
-const MeInfoOptionPage = lazyPage(
-  () => import('../ui/pages/me/MeInfoOptionPage'),
-  'MeInfoOptionPage',
-);
+const LoginPage = lazyPage(later, 'LoginPage');
+const LoginMobilePage = lazyPage(later, 'LoginMobilePage');
+const LoginId = lazyPage(later, 'LoginId');
+const FindPwdPage = lazyPage(later, 'FindPwdPage');
+const WebviewPage = lazyPage(later, 'WebviewPage');
+const Webview2Page = lazyPage(later, 'Webview2Page');
+const TimeConfimPage = lazyPage(later, 'TimeConfimPage');
+const KickFriendPage = lazyPage(later, 'KickFriendPage');
+const BlogDetailPage = lazyPage(later, 'BlogDetailPage');
+const PublishBlogPage = lazyPage(later, 'PublishBlogPage');
+const MyTablemeetPage = lazyPage(later, 'MyTablemeetPage');
+const TablemeetDetailPage = lazyPage(later, 'TablemeetDetailPage');
+const TablemeetCommentPage = lazyPage(later, 'TablemeetCommentPage');
+const ChatPage = lazyPage(later, 'ChatPage');
+const MeBlogPage = lazyPage(later, 'MeBlogPage');
+const MeSettingPage = lazyPage(later, 'MeSettingPage');
+const MyInfoPage = lazyPage(later, 'MyInfoPage');
+const MeInfoOptionPage = lazyPage(later, 'MeInfoOptionPage');
 
 const placeholder = (title: string, params?: Record<string, unknown>) =>
   createElement(PlaceholderPage, { title, params });

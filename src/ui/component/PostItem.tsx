@@ -165,7 +165,7 @@ export function PostItem({
   const openPostSheet = () => {
     if (postId === undefined || authorId === undefined) return;
     ignoreFailure(
-      import('../overlays').then(({ showReportTablering }) =>
+      import('../later').then(({ showReportTablering }) =>
         showReportTablering({
           postId,
           authorId,

@@ -10,6 +10,8 @@ import { eventBus } from '../../core/EventBus';
 import { useAuthModel, useThemeModel } from '../../providers/ModelsContext';
 import { AppNavigator, AppRouter } from '../../navigation';
 import { lazyPage } from '../../navigation/lazyPage';
+
+const later = () => import('../later');
 import { app } from '../../service/app';
 import { JpushService } from '../../service/JpushService';
 import { launcherBadge } from '../../service/platform/AppBadge';
@@ -40,11 +42,11 @@ const SIDE_ITEMS: Record<number, SideItem> = {
 /** The page of a bottom item; the centre item has none. */
 // The square is the first screen; the other items, the consent dialog and the guide load
 // their code when first shown.
-const TablemeetPage = lazyPage(() => import('./tablemeet/TablemeetPage'), 'TablemeetPage');
-const TablechatPage = lazyPage(() => import('./tablechat/TablechatPage'), 'TablechatPage');
-const MePage = lazyPage(() => import('./me/MePage'), 'MePage');
-const AgreementDialog = lazyPage(() => import('../widgets/AgreementDialog'), 'AgreementDialog');
-const UserPopwin = lazyPage(() => import('../widgets/UserPopwin'), 'UserPopwin');
+const TablemeetPage = lazyPage(later, 'TablemeetPage');
+const TablechatPage = lazyPage(later, 'TablechatPage');
+const MePage = lazyPage(later, 'MePage');
+const AgreementDialog = lazyPage(later, 'AgreementDialog');
+const UserPopwin = lazyPage(later, 'UserPopwin');
 
 function buildScreen(index: number): ReactElement {
   switch (index) {

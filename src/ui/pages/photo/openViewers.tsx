@@ -1,11 +1,11 @@
 // Opens the viewers in a fading route; their code (gestures, animation) loads on first use,
-// with the sheets' (overlays.ts).
+// with the other later code (later.ts).
 import { AppRouter } from '../../../navigation';
 import { lazyPage } from '../../../navigation/lazyPage';
 import type { GalleryItem } from './GalleryItem';
 
-const ImageViewerPage = lazyPage(() => import('../../overlays'), 'ImageViewerPage');
-const OneViewerPage = lazyPage(() => import('../../overlays'), 'OneViewerPage');
+const ImageViewerPage = lazyPage(() => import('../../later'), 'ImageViewerPage');
+const OneViewerPage = lazyPage(() => import('../../later'), 'OneViewerPage');
 
 type Callbacks = { onCompleted?: () => void; onDismissed?: () => void };
 
