@@ -1,6 +1,14 @@
+const { createHash } = require('node:crypto');
+const os = require('node:os');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
+// One cache per checkout: `--clear` in one checkout must not wipe another's build under way.
+const checkout = createHash('sha1').update(__dirname).digest('hex').slice(0, 12);
+config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), `metro-cache-${checkout}`) })];
 // expo-sqlite's web build imports a .wasm file.
 config.resolver.assetExts.push('wasm');
 
