@@ -14,6 +14,7 @@ export { MeSettingPage } from './pages/me/MeSettingPage';
 export { MyInfoPage } from './pages/me/MyInfoPage';
 export { MyTablemeetPage } from './pages/me/MyTablemeetPage';
 export { PublishBlogPage } from './pages/publish/PublishBlogPage';
+export { PublishTablemeetPage } from './pages/publish/PublishTablemeetPage';
 export { ChatPage } from './pages/tablechat/ChatPage';
 export { KickFriendPage } from './pages/tablechat/KickFriendPage';
 export { TablechatPage } from './pages/tablechat/TablechatPage';
