@@ -37,3 +37,4 @@ export * as sheetHooks from './sheets/sheetDevHooks';
 export * as tabHooks from './scaffolds/tabDevHooks';
 export * as pictureHooks from '../service/pictures/pictureDevHooks';
 export * as chatMenuHooks from './pages/tablechat/chatMenuDevHooks';
+export * as publishHooks from './pages/publish/publishDevHooks';
