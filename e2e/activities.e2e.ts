@@ -110,7 +110,7 @@ describe('the activities in a browser', () => {
       await page.getByText('马上点击发起吧!').waitFor({ timeout: SEEN });
       await shots(page, 'activities-empty');
       await page.getByRole('button', { name: '发起活动' }).click();
-      await page.getByText('skipComplete: false').waitFor({ timeout: SEEN });
+      await page.getByText('选择主题').waitFor({ timeout: SEEN });
 
       // Only finished activities: the block, the divider, then the cards.
       const { state } = session.backend as unknown as { state: BackendState };

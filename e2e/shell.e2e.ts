@@ -72,9 +72,9 @@ describe('the shell in a browser', () => {
 
     // The seeded user is verified and has a photo: the form opens at once.
     await page.getByRole('button', { name: '发布活动' }).click();
-    await page.getByText('skipComplete: false').waitFor({ timeout: SEEN });
+    await page.getByText('选择主题').waitFor({ timeout: SEEN });
     await shot(page, 'shell-centre-publish');
-    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '关闭' }).click();
 
     await tab(page, '聊天').click();
     expect(await tab(page, '聊天').getAttribute('aria-selected')).toBe('true');
@@ -95,7 +95,7 @@ describe('the shell in a browser', () => {
       push.fireOpened({ extras: { jumpUrl: 'morsello://order_detail?orderId=20002' } });
     });
     await page.getByText('活动详情').waitFor({ timeout: SEEN });
-    await page.getByText('周末下午喝杯咖啡聊聊天').waitFor({ timeout: SEEN });
+    await page.getByText('周六中午一起去三里屯街角咖啡，欢迎新朋友').waitFor({ timeout: SEEN });
     await shot(page, 'shell-link-order-detail');
   });
 });

@@ -13,4 +13,5 @@ export function registerDevHooks(): void {
   );
   registerLazyDevHooks(['showDemoTabs', 'tabDemoResults'], () => later().then((m) => m.tabHooks));
   registerLazyDevHooks(['showChatMenu'], () => later().then((m) => m.chatMenuHooks));
+  registerLazyDevHooks(['chooseDemoCustomPlace'], () => later().then((m) => m.publishHooks));
 }

@@ -27,6 +27,7 @@ const TimeConfimPage = lazyPage(later, 'TimeConfimPage');
 const KickFriendPage = lazyPage(later, 'KickFriendPage');
 const BlogDetailPage = lazyPage(later, 'BlogDetailPage');
 const PublishBlogPage = lazyPage(later, 'PublishBlogPage');
+const PublishTablemeetPage = lazyPage(later, 'PublishTablemeetPage');
 const MyTablemeetPage = lazyPage(later, 'MyTablemeetPage');
 const TablemeetDetailPage = lazyPage(later, 'TablemeetDetailPage');
 const TablemeetCommentPage = lazyPage(later, 'TablemeetCommentPage');
@@ -49,7 +50,7 @@ export const pages = {
   BlogDetailPage: (p: { postId: number; isComment: boolean }) => createElement(BlogDetailPage, p),
   TablemeetDetailPage: (p: { orderId: number; from: string; userType: number }) =>
     createElement(TablemeetDetailPage, p),
-  PublishTablemeetPage: (p: { skipComplete: boolean }) => placeholder('发布活动', p),
+  PublishTablemeetPage: (p: { skipComplete: boolean }) => createElement(PublishTablemeetPage, p),
   PublishBlogPage: () => createElement(PublishBlogPage),
   HotelPage: () => placeholder('餐厅'),
   MeNotificationPage: () => placeholder('通知'),

@@ -3,7 +3,8 @@
 
 const { ok } = require('../envelope.js');
 
-const DICTIONARY_VERSION = 'v1';
+// Raised whenever the lists change, so a client that kept an older copy asks again.
+const DICTIONARY_VERSION = 'v2';
 const DICTIONARY = [
   {
     name: 'cuisineType',
@@ -15,17 +16,21 @@ const DICTIONARY = [
     ],
   },
   {
-    name: 'theme',
+    // The publish form's themes: "key" is what the create request sends, "value" is shown.
+    // The keys are those of the activities' integer `theme` (routes/orders.js).
+    name: 'orderTheme',
     data: [
-      { label: '约饭', value: '1' },
-      { label: '咖啡', value: '2' },
-      { label: '下午茶', value: '3' },
+      { key: '1', value: '约饭' },
+      { key: '2', value: '咖啡' },
+      { key: '3', value: '下午茶' },
+      { key: '4', value: '夜宵' },
     ],
   },
 ];
 
 module.exports = {
   DICTIONARY_VERSION,
+  DICTIONARY,
   operations: {
     '/data/mappings': ({ fields }) =>
       fields.version === DICTIONARY_VERSION

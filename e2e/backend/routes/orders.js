@@ -191,6 +191,12 @@ function assistant({ state, user }) {
 module.exports = {
   seed,
   placePicture,
+  FIX,
+  THEMES,
+  STATES,
+  PLACES,
+  kilometres,
+  listEntry,
   operations: {
     '/order/recommend': ({ fields, state, user }) =>
       page(state.orders, fields, { view: listEntry(user) }),

@@ -110,6 +110,19 @@ describe('a cover or avatar upload', () => {
     expect(successes()).toEqual([]);
   });
 
+  it.each([
+    ['no content', { code: 100, msg: 'success' }],
+    ['an address that is no text', { code: 100, msg: 'success', content: { url: 7 } }],
+    ['an empty address', { code: 100, msg: 'success', content: { url: '' } }],
+  ])('code 100 with %s: an error toast, no address, no "上传成功"', async (_case, reply) => {
+    h.backend.setReply('/file/picture', reply);
+    const { picker, upload } = setUp();
+    picker.willPick(red);
+    await expect(upload.run('library')).resolves.toBeUndefined();
+    expect(h.shown.mock.calls).toEqual([['上传失败，请重试']]);
+    expect(successes()).toEqual([]);
+  });
+
   it('a second tap while one runs starts nothing', async () => {
     const { picker, upload } = setUp();
     const choose = picker.willPickLater();

@@ -1,4 +1,3 @@
-import { msgOf } from '../../api/replies';
 import { Toast } from '../../utils/Toast';
 import { pictureCropper } from '../platform/PictureCropper';
 import { picturePicker } from '../platform/PicturePicker';
@@ -14,6 +13,7 @@ import {
   COVER_PICTURE,
   defaultSendSteps,
   PHOTOS_REFUSED_TEXT,
+  refusalText,
   sendPicture,
 } from './sendPicture';
 
@@ -90,7 +90,7 @@ export class OnePictureUpload {
         Toast.success('上传成功');
         return outcome.url;
       case 'refused':
-        Toast.error(msgOf(outcome.reply));
+        Toast.error(refusalText(outcome.reply));
         return undefined;
       case 'failed':
         return undefined;

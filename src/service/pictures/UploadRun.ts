@@ -1,9 +1,14 @@
-import { msgOf } from '../../api/replies';
 import { Toast } from '../../utils/Toast';
 import { picturePicker } from '../platform/PicturePicker';
 import type { CompressOptions, PickedPicture, PicturePicker } from '../platform/pictureTypes';
 import type { SendSteps } from './sendPicture';
-import { defaultSendSteps, PHOTOS_REFUSED_TEXT, POST_PICTURE, sendPicture } from './sendPicture';
+import {
+  defaultSendSteps,
+  PHOTOS_REFUSED_TEXT,
+  POST_PICTURE,
+  refusalText,
+  sendPicture,
+} from './sendPicture';
 
 /** A picture of the selection and, once its upload has succeeded, its address. */
 export type PictureEntry = { readonly picture: PickedPicture; readonly url?: string };
@@ -167,7 +172,7 @@ export class UploadRun {
           break;
         case 'refused':
           // The pictures after it get no address; picking again uploads them anew.
-          Toast.error(msgOf(outcome.reply));
+          Toast.error(refusalText(outcome.reply));
           return;
         case 'failed':
           return;

@@ -1,5 +1,5 @@
 import { APIs } from '../../api/APIs';
-import { contentOf, isOk } from '../../api/replies';
+import { contentOf, isOk, msgOf } from '../../api/replies';
 import type { FilePart, Reply } from '../../api/types';
 import { picturePart } from '../../api/types';
 import { Log } from '../../utils/Log';
@@ -13,6 +13,7 @@ export const POST_PICTURE: CompressOptions = { minWidth: 1800, minHeight: 1080, 
 
 export const PHOTOS_REFUSED_TEXT = '没有访问相册权限，请前往设置开启 ';
 export const CAMERA_REFUSED_TEXT = '没有访问相机权限，请前往设置开启 ';
+export const NO_ADDRESS_TEXT = '上传失败，请重试';
 
 /** What turns a picture into an address: the compressor and the upload request. */
 export type SendSteps = {
@@ -36,6 +37,14 @@ export type SendOutcome =
 export function uploadedUrl(reply: Reply | undefined): string | undefined {
   const url = contentOf(reply)?.url;
   return isOk(reply) && typeof url === 'string' && url !== '' ? url : undefined;
+}
+
+/**
+ * The error toast of a refused upload: the server's "msg"; a code 100 without an address is no
+ * success either, whatever its "msg" says.
+ */
+export function refusalText(reply: Reply): string | undefined {
+  return isOk(reply) ? NO_ADDRESS_TEXT : msgOf(reply);
 }
 
 /** Compresses one picture to a JPEG and uploads it as "tmp.jpg". */

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { app } from '../../service/app';
 import { MapService } from '../../service/MapService';
 import { StandInLocationSdk } from '../../service/platform/LocationSdk';
-import { useLocation } from './useLocation';
+import { useLocation, useLocationFix } from './useLocation';
 
 let sdk: StandInLocationSdk;
 let service: MapService;
@@ -50,5 +50,27 @@ describe('useLocation', () => {
     expect(service.callback).toBe(taken);
     await settle();
     expect(taken).toHaveBeenCalledTimes(1);
+  });
+
+  it('ask() takes the slot back and delivers a newer fix; after the page closed it asks nothing', async () => {
+    let ask = () => {};
+    function Asking() {
+      const fix = useLocationFix();
+      ask = fix.ask;
+      return <Text>{fix.loc?.city ?? '无定位'}</Text>;
+    }
+    const view = render(<Asking />);
+    await settle();
+    const other = jest.fn();
+    service.start(other);
+    await settle();
+    sdk.fix.city = '天津市';
+    act(() => ask());
+    await settle();
+    expect(screen.getByText('天津市')).toBeOnTheScreen();
+    const starts = sdk.calls.filter((c) => c === 'startLocation').length;
+    view.unmount();
+    ask();
+    expect(sdk.calls.filter((c) => c === 'startLocation')).toHaveLength(starts);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Loc } from '../../models/Loc';
 import { app } from '../../service/app';
@@ -10,18 +10,33 @@ import { MapService } from '../../service/MapService';
  * nothing. None until the first fix.
  */
 export function useLocation(): Loc | undefined {
+  return useLocationFix().loc;
+}
+
+/**
+ * `useLocation` with `ask()`: starts the service again for a newer fix (a page that needed a
+ * fix with coordinates and has none yet). The last fix stays until the next one comes.
+ */
+export function useLocationFix(): { loc: Loc | undefined; ask: () => void } {
   const [service] = useState(() => app.get(MapService));
   const [loc, setLoc] = useState<Loc | undefined>(undefined);
+  const receiver = useRef<((fix: Loc) => void) | undefined>(undefined);
   useEffect(() => {
     let alive = true;
     const callback = (fix: Loc) => {
       if (alive) setLoc(fix);
     };
+    receiver.current = callback;
     service.start(callback);
     return () => {
       alive = false;
+      receiver.current = undefined;
       service.release(callback);
     };
   }, [service]);
-  return loc;
+  const ask = useCallback(() => {
+    const callback = receiver.current;
+    if (callback) service.start(callback);
+  }, [service]);
+  return { loc, ask };
 }

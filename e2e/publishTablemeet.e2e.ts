@@ -1,0 +1,136 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { drawJpeg } from '../test/pictures';
+import type { BackendState, RequestRecord } from './backend/server';
+import { appUrl, openApp, SEEN, seedSignedIn, shot, type Session } from './support/browser';
+
+const WIDTHS = [390, 320, 414] as const;
+
+/** One screenshot per phone width; the page is back at 390 afterwards. */
+async function shots(page: Page, name: string) {
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.waitForTimeout(300);
+    await shot(page, `${name}-${width}`);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+const sentTo = (session: Session, path: string) =>
+  (session.backend.requests as unknown as RequestRecord[]).filter(
+    (r) => r.method === 'POST' && r.path === path,
+  );
+
+describe('publishing an activity in a browser', () => {
+  let session: Session;
+  let dir: string;
+  let cover: string;
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morsello-e2e-publish-'));
+    cover = path.join(dir, 'cover.jpg');
+    drawJpeg(800, 600, cover);
+    session = await openApp();
+    await seedSignedIn(session.page);
+  });
+  afterAll(async () => {
+    await session?.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('fills the form from the centre button, publishes, and leads the activities with it', async () => {
+    const { page, backend } = session;
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: '发布活动' }).click();
+    await page.getByText('选择主题').waitFor({ timeout: SEEN });
+    await shots(page, 'publish-form-empty');
+
+    // Nothing chosen yet: the first check.
+    await page.getByText('发布', { exact: true }).click();
+    await page.getByText('选择一个活动主题吧').waitFor({ timeout: SEEN });
+
+    await page.getByRole('button', { name: '主题' }).click();
+    await page.getByRole('button', { name: '下午茶', exact: true }).waitFor({ timeout: SEEN });
+    await shot(page, 'publish-theme-sheet');
+    await page.getByRole('button', { name: '咖啡', exact: true }).click();
+    await page
+      .getByRole('button', { name: 'Cancel' })
+      .waitFor({ state: 'detached', timeout: SEEN });
+
+    await page.getByRole('radio', { name: '多人(3~10人)' }).click();
+
+    // The place search opens on the fix's city; it closes with a place the way its "确定" does.
+    await page.getByRole('button', { name: '活动地点' }).click();
+    await page.waitForURL(/\/customAddress\//, { timeout: SEEN });
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { __morselloDev: Record<string, () => Promise<boolean>> })
+          .__morselloDev.chooseDemoCustomPlace!(),
+      ),
+    ).toBe(true);
+    await page.getByText('胡同火锅（东四店）').waitFor({ timeout: SEEN });
+    await page.getByText('上传一张图片作为封面').waitFor({ timeout: SEEN });
+
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser', { timeout: SEEN }),
+      page.getByRole('button', { name: '活动封面' }).click(),
+    ]);
+    await chooser.setFiles(cover);
+    await page.getByText('上传成功').waitFor({ timeout: SEEN });
+    const thumbnail = page.getByTestId('cover-image').locator('img');
+    await thumbnail.waitFor({ timeout: SEEN });
+    // The uploaded bytes, served back by the stand-in, have drawn.
+    await page.waitForFunction(
+      (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
+      await thumbnail.elementHandle(),
+      { timeout: SEEN },
+    );
+
+    await page
+      .getByPlaceholder('对活动详情进行描述更利于小伙伴进行参加哦...')
+      .fill('周五晚上一起吃火锅，欢迎新朋友');
+    await page.getByRole('button', { name: 'Rainbow' }).click();
+    await page.getByText('15/500').waitFor({ timeout: SEEN });
+    await shots(page, 'publish-form-filled');
+
+    await page.getByText('发布', { exact: true }).click();
+    await page.getByText('发布成功').waitFor({ timeout: SEEN });
+    const [created] = sentTo(session, '/order/create');
+    const upload = `${backend.url}/files/`;
+    expect(created!.fields).toEqual({
+      theme: '2',
+      payType: '1',
+      message: '周五晚上一起吃火锅，欢迎新朋友',
+      joinType: '2',
+      addFriend: 'false',
+      activity: '9',
+      skipComplete: 'false',
+      placeUID: 'demo-hotpot-1',
+      placeName: '胡同火锅（东四店）',
+      placeAddress: '北京市东城区东四北大街 88 号',
+      placeLongitude: '116.4172',
+      placeLatitude: '39.9301',
+      placeProvince: '北京市',
+      placeCity: '北京市',
+      placeDistrict: '东城区',
+      placePicture: expect.stringContaining(upload),
+    });
+
+    // The root page on the activities tab, with the new activity first.
+    const { state } = backend as unknown as { state: BackendState };
+    const id = state.orders[0]!.id;
+    expect(await page.getByRole('tab', { name: '活动' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+    const first = page.locator('[data-testid^="tablemeet-item-"]').first();
+    await first.waitFor({ timeout: SEEN });
+    expect(await first.getAttribute('data-testid')).toBe(`tablemeet-item-${id}`);
+    await first.getByText('周五晚上一起吃火锅，欢迎新朋友').waitFor({ timeout: SEEN });
+    await page.waitForTimeout(500);
+    await shots(page, 'publish-done-activities');
+  });
+});
