@@ -16,8 +16,6 @@ const rowIds = () =>
   screen
     .queryAllByTestId(/^follow-row-\d+$/)
     .map((row) => Number(String(row.props.testID).replace('follow-row-', '')));
-const selectedTab = () =>
-  screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props.children;
 const forms = (path: string) => sentTo(h, path).map((r) => r.fields);
 
 /** A page of a follow list: one row per id, "isFollow" for the even ones. */
