@@ -99,6 +99,14 @@ describe('UserPage', () => {
     expect(header().queryByRole('button', { name: '更多' })).toBeNull();
   });
 
+  it('hides the follow and more buttons at once on a sign-out', async () => {
+    await open();
+    await act(async () => h.auth.logoutAccount());
+    expect(header().queryByRole('button', { name: '关注' })).toBeNull();
+    expect(header().queryByRole('button', { name: '更多' })).toBeNull();
+    expect(header().getByText('小鹿')).toBeOnTheScreen();
+  });
+
   it('shows the bar and its back chevron before the profile comes', async () => {
     h.backend.setReply(PROFILE, slowly(2000));
     await openPage(h.auth, () => AppNavigator.openUserProfile(null, DEER));

@@ -241,10 +241,11 @@ export function UserPage({ userId }: { userId: number }) {
 
   /** The next page; before any first page was read, the first page again. */
   const onLoadMore = useCallback(() => {
-    const { refreshing } = controller.getState();
+    const { refreshing, hasNext } = controller.getState();
     if (refreshing) return;
-    if (firstPageRead.current) void controller.loadMore();
-    else void controller.refresh();
+    if (!firstPageRead.current) void controller.refresh();
+    // Every scroll event at the end comes here: with no page to follow, nothing changes.
+    else if (hasNext) void controller.loadMore();
   }, [controller]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
