@@ -36,6 +36,8 @@ const MeBlogPage = lazyPage(later, 'MeBlogPage');
 const MeSettingPage = lazyPage(later, 'MeSettingPage');
 const MyInfoPage = lazyPage(later, 'MyInfoPage');
 const MeInfoOptionPage = lazyPage(later, 'MeInfoOptionPage');
+const MyFollowPage = lazyPage(later, 'MyFollowPage');
+const UserPage = lazyPage(later, 'UserPage');
 
 const placeholder = (title: string, params?: Record<string, unknown>) =>
   createElement(PlaceholderPage, { title, params });
@@ -46,7 +48,7 @@ export const pages = {
   LoginMobilePage: (p: { mobile: string; isNewUser: boolean }) => createElement(LoginMobilePage, p),
   LoginId: (p: { isSkip: boolean }) => createElement(LoginId, p),
   FindPwdPage: (p: { mobile: string }) => createElement(FindPwdPage, p),
-  UserPage: (p: { userId: number }) => placeholder('用户主页', p),
+  UserPage: (p: { userId: number }) => createElement(UserPage, p),
   BlogDetailPage: (p: { postId: number; isComment: boolean }) => createElement(BlogDetailPage, p),
   TablemeetDetailPage: (p: { orderId: number; from: string; userType: number }) =>
     createElement(TablemeetDetailPage, p),
@@ -61,7 +63,7 @@ export const pages = {
   Webview2Page: (p: { args: RouteArgs | undefined }) => createElement(Webview2Page, p),
   BlacklistPage: () => placeholder('黑名单'),
   MyTablemeetPage: () => createElement(MyTablemeetPage),
-  MyFollowPage: (p: { activeTab: number }) => placeholder('粉丝和关注', p),
+  MyFollowPage: (p: { activeTab: number }) => createElement(MyFollowPage, p),
   MyInfoPage: () => createElement(MyInfoPage),
   MeInfoOptionPage: (p: { args: RouteArgs | undefined }) => createElement(MeInfoOptionPage, p),
   TablemeetCommentPage: (p: { orderId: number }) => createElement(TablemeetCommentPage, p),

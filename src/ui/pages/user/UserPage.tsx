@@ -1,0 +1,448 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { APIs } from '../../../api/APIs';
+import { contentOf, isOk } from '../../../api/replies';
+import { AppColors } from '../../../core/AppColors';
+import { AppConst } from '../../../core/AppConst';
+import { AppKeys } from '../../../core/AppKeys';
+import { eventBus } from '../../../core/EventBus';
+import { Blog } from '../../../models/Blog';
+import { MineProfile } from '../../../models/MineProfile';
+import { useAuthModel, useThemeModel } from '../../../providers/ModelsContext';
+import { Log } from '../../../utils/Log';
+import { Toast } from '../../../utils/Toast';
+import { PostItem } from '../../component/PostItem';
+import { useAlive } from '../../hooks/useAlive';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
+import { usePagedList } from '../../list/PagedListController';
+import { CacheImage } from '../../widgets/CacheImage';
+import { PROFILE_HEADER_HEIGHT, useCollapsingHeader } from '../../widgets/collapsingHeader';
+import { DvIcon } from '../../widgets/DvIcon';
+import { showReportUser } from '../../widgets/ReportUser';
+import { genderGlyph } from '../me/MePage';
+import { openOneViewer } from '../photo/openViewers';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const HEADER_PICTURE = require('../../../../assets/images/utop.png') as number;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const NO_PHOTO = require('../../../../assets/images/avatar.png') as number;
+
+const AVATAR_SIZE = 70;
+const SIGNATURE_WIDTH = 220;
+const UNFOLLOW_GREY = '#E0E0E0';
+const WHITE = '#FFFFFF';
+
+export const FOLLOWED_TOAST = '已关注';
+export const UNFOLLOWED_TOAST = '己取消';
+
+/** Only staff carry a badge here; the official account shows none on this page. */
+export function userBadge(userType: number | undefined): string | undefined {
+  return userType === 2 ? 'STAFF' : undefined;
+}
+
+/** Whether the signed-in user may follow or report the user shown: someone else only. */
+export function isOtherUser(accountId: number | undefined, profileId: number | undefined) {
+  return accountId !== undefined && profileId !== undefined && accountId !== profileId;
+}
+
+function FollowButton({ following, onPress }: { following: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.followButton, following ? styles.unfollow : styles.follow]}
+    >
+      <Text style={[styles.followText, following && styles.unfollowText]}>
+        {following ? '取消关注' : '关注'}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Photo, name, gender, badge, verification and signature; a tap shows the photo. */
+function UserInfo({ profile }: { profile: MineProfile }) {
+  const glyph = genderGlyph(profile.gender);
+  const badge = userBadge(profile.userType);
+  const photo = profile.photo;
+  return (
+    <Pressable
+      testID="user-info"
+      accessibilityRole="button"
+      accessibilityLabel="头像"
+      style={styles.info}
+      onPress={() => {
+        if (!photo) return;
+        openOneViewer(photo).catch((error: unknown) => Log.w('photo not shown', error));
+      }}
+    >
+      <View style={styles.avatarRing}>
+        {photo ? (
+          <CacheImage
+            testID="user-photo"
+            url={photo}
+            cache="disk"
+            width={AVATAR_SIZE}
+            height={AVATAR_SIZE}
+            radius={AVATAR_SIZE / 2}
+          />
+        ) : (
+          <Image testID="user-no-photo" source={NO_PHOTO} style={styles.avatar} />
+        )}
+      </View>
+      <View style={styles.infoText}>
+        <View style={styles.line}>
+          <Text style={styles.name} numberOfLines={1}>
+            {profile.nickName ?? ''}
+          </Text>
+          {glyph ? (
+            <DvIcon testID="gender-glyph" code={glyph.code} size={16} color={glyph.color} />
+          ) : null}
+          {badge ? (
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{badge}</Text>
+            </View>
+          ) : null}
+        </View>
+        {profile.isVerified === true ? (
+          <View style={styles.line}>
+            <DvIcon code={0xe65f} size={14} color={WHITE} />
+            <Text style={styles.verified}>已实名</Text>
+          </View>
+        ) : null}
+        {profile.biography ? (
+          <Text style={styles.signature} numberOfLines={1}>
+            {profile.biography}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+function Tags({ tags }: { tags: unknown[] | undefined }) {
+  const texts = (tags ?? []).filter((tag): tag is string => typeof tag === 'string' && tag !== '');
+  if (texts.length === 0) return null;
+  return (
+    <View testID="user-tags" style={styles.tags}>
+      {texts.map((tag, index) => (
+        <View key={`${index}:${tag}`} style={styles.tag}>
+          <Text style={styles.tagText}>{tag}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const COUNTERS = [
+  ['粉丝', 'fanCount'],
+  ['关注', 'followCount'],
+  ['参与活动', 'joinCount'],
+  ['like', 'likeCount'],
+] as const;
+
+/** The four counts; they take no taps. Before the profile they show a dash. */
+function CounterCard({ profile }: { profile: MineProfile | undefined }) {
+  return (
+    <View style={styles.card}>
+      {COUNTERS.map(([label, key]) => {
+        const count = profile?.[key];
+        return (
+          <View key={label} style={styles.counter} testID={`counter-${label}`}>
+            <Text style={styles.count}>{count === undefined ? '-' : String(count)}</Text>
+            <Text style={styles.counterLabel}>{label}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const AT_END = 1;
+
+function atEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): boolean {
+  return contentOffset.y + layoutMeasurement.height >= contentSize.height - AT_END;
+}
+
+/** Another user's page: the profile in a collapsing header over the counts and the posts. */
+export function UserPage({ userId }: { userId: number }) {
+  const insets = useSafeAreaInsets();
+  // The collapsed height is taken once, at the start.
+  const [topInset] = useState(insets.top);
+  const header = useCollapsingHeader(topInset);
+  const account = useAuthModel({ listen: true }).account;
+  useThemeModel({ listen: true });
+  const [profile, setProfile] = useState<MineProfile>();
+  const alive = useAlive();
+  const following = useSingleFlight();
+  const started = useRef(false);
+  // Whether a first page of posts was read: until then a scroll to the end asks it again.
+  const firstPageRead = useRef(false);
+
+  const { controller, state } = usePagedList<Blog>({
+    name: 'user posts',
+    request: (form) => APIs.getUserBlogList(form),
+    form: () => ({ userId }),
+    pageSize: { key: 'limitSize', value: 10 },
+    readItem: Blog.fromJson,
+    keyOf: (post) => post.id,
+    // A content without "list" is an empty page.
+    countsAsPage: () => true,
+    onFirstPage: (items) => {
+      firstPageRead.current = true;
+      return items;
+    },
+  });
+
+  const onProfile = useCallback(async () => {
+    try {
+      const content = contentOf(await APIs.userBlogProfile({ userId }));
+      if (!alive() || !content) return;
+      setProfile(MineProfile.fromJson(content));
+    } catch (error) {
+      Log.w('user profile not read', error);
+    }
+  }, [alive, userId]);
+
+  // Once per page, also when a development build runs effects twice; neither waits.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void onProfile();
+    void controller.refresh();
+  }, [controller, onProfile]);
+
+  useEffect(
+    () =>
+      eventBus.listen(AppKeys.Key_Blog_Change, (changed) => {
+        const id = changed?.id;
+        if (id === undefined) return;
+        if (!controller.getState().items.some((post) => post.id === id)) return;
+        controller.updateById(id, (post) => {
+          post.like = changed.like;
+          post.likeCount = changed.likeCount;
+          post.commentCount = changed.commentCount;
+        });
+      }),
+    [controller],
+  );
+
+  // Light icons over the header picture while this page is shown.
+  useEffect(() => {
+    setStatusBarStyle('light');
+    return () => setStatusBarStyle('dark');
+  }, []);
+
+  /** The next page; before any first page was read, the first page again. */
+  const onLoadMore = useCallback(() => {
+    const { refreshing, hasNext } = controller.getState();
+    if (refreshing) return;
+    if (!firstPageRead.current) void controller.refresh();
+    // Every scroll event at the end comes here: with no page to follow, nothing changes.
+    else if (hasNext) void controller.loadMore();
+  }, [controller]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    header.onScroll(event);
+    if (atEnd(event.nativeEvent)) onLoadMore();
+  };
+
+  const onFollow = (follow: boolean) => {
+    const id = profile?.id;
+    if (id === undefined) return;
+    void following(async () => {
+      const reply = await APIs.saveFollow({ userId: id, follow });
+      if (!reply || !isOk(reply)) return;
+      Toast.success(follow ? FOLLOWED_TOAST : UNFOLLOWED_TOAST, { crossPage: true });
+      if (!alive()) return;
+      setProfile((shown) => {
+        if (!shown) return shown;
+        const next = Object.assign(new MineProfile(), shown);
+        if (shown.isFollow !== follow && shown.fanCount !== undefined) {
+          next.fanCount = Math.max(0, shown.fanCount + (follow ? 1 : -1));
+        }
+        next.isFollow = follow;
+        return next;
+      });
+    });
+  };
+
+  const other = isOtherUser(account?.id, profile?.id);
+  const moreButton =
+    other && profile?.id !== undefined ? (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="更多"
+        hitSlop={8}
+        style={styles.more}
+        onPress={() => {
+          showReportUser(profile.id!).catch((error: unknown) => Log.w('sheet', error));
+        }}
+      >
+        <Ionicons name="ellipsis-horizontal" size={24} color={WHITE} />
+      </Pressable>
+    ) : (
+      <View style={styles.more} />
+    );
+
+  const listHeader = useMemo(
+    () => (
+      <>
+        <View style={styles.headerSpace} />
+        <CounterCard profile={profile} />
+      </>
+    ),
+    [profile],
+  );
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        testID="user-list"
+        data={state.items}
+        extraData={state.version}
+        keyExtractor={(post, index) =>
+          post.id === undefined ? `#${index}` : `${post.id}:${index}`
+        }
+        renderItem={({ item }) => (
+          <PostItem post={item} kind="user" onRefresh={() => void controller.refresh()} />
+        )}
+        ItemSeparatorComponent={Divider}
+        ListHeaderComponent={listHeader}
+        onScroll={onScroll}
+        onEndReached={onLoadMore}
+        onEndReachedThreshold={0.2}
+        scrollEventThrottle={16}
+        bounces
+        alwaysBounceVertical
+      />
+      <Animated.View
+        testID="user-header"
+        pointerEvents="box-none"
+        style={[styles.header, { height: header.height }]}
+      >
+        <Image
+          source={HEADER_PICTURE}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+        />
+        <LinearGradient
+          colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.4)']}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+        />
+        {profile ? (
+          <Animated.View
+            style={[styles.block, { opacity: header.blockOpacity }]}
+            pointerEvents="box-none"
+          >
+            <View style={styles.userRow} pointerEvents="box-none">
+              <UserInfo profile={profile} />
+              {other ? (
+                <FollowButton
+                  following={profile.isFollow === true}
+                  onPress={() => onFollow(profile.isFollow !== true)}
+                />
+              ) : null}
+            </View>
+            <Tags tags={profile.tags} />
+          </Animated.View>
+        ) : null}
+        {/* The bar and its chevron show at once, so a page whose profile never comes can close. */}
+        <View style={styles.bar} pointerEvents="box-none">
+          <Animated.View
+            style={[styles.barColour, { opacity: header.barOpacity }]}
+            pointerEvents="none"
+          />
+          {AppConst.initUserHeader(null, 'transparent', moreButton)}
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  headerSpace: { height: PROFILE_HEADER_HEIGHT, backgroundColor: WHITE },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    overflow: 'hidden',
+    backgroundColor: WHITE,
+  },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  barColour: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: AppColors.primaryColor,
+  },
+  more: { width: 40, alignItems: 'center', justifyContent: 'center' },
+  block: { position: 'absolute', left: 16, right: 16, bottom: 20 },
+  userRow: { flexDirection: 'row', alignItems: 'center' },
+  info: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
+  avatarRing: {
+    width: AVATAR_SIZE + 4,
+    height: AVATAR_SIZE + 4,
+    borderRadius: (AVATAR_SIZE + 4) / 2,
+    borderWidth: 2,
+    borderColor: WHITE,
+    overflow: 'hidden',
+  },
+  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
+  infoText: { flex: 1, minWidth: 0, marginLeft: 12, alignItems: 'flex-start' },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 2, gap: 4 },
+  name: { flexShrink: 1, fontSize: 18, fontWeight: 'bold', color: WHITE },
+  badge: {
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 8,
+    backgroundColor: AppColors.primaryColor,
+  },
+  badgeText: { fontSize: 10, color: WHITE },
+  verified: { fontSize: 12, color: WHITE },
+  signature: { maxWidth: SIGNATURE_WIDTH, fontSize: 13, color: WHITE, marginTop: 2 },
+  followButton: {
+    marginLeft: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 15,
+  },
+  follow: { backgroundColor: AppColors.primaryColor },
+  unfollow: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  followText: { fontSize: 13, color: WHITE },
+  unfollowText: { color: UNFOLLOW_GREY },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10, gap: 6 },
+  tag: {
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+  },
+  tagText: { fontSize: 12, color: WHITE },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: WHITE,
+    paddingVertical: 14,
+    marginBottom: 10,
+  },
+  counter: { flex: 1, alignItems: 'center' },
+  count: { fontSize: 17, fontWeight: 'bold', color: '#333333' },
+  counterLabel: { fontSize: 12, color: '#999999', marginTop: 4 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.pageBackground },
+});
