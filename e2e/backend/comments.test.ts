@@ -150,13 +150,17 @@ describe('the discussion of the stand-in back-end', () => {
   });
 
   it.each([
-    ['/feedback/report/comment', 'commentId'],
-    ['/feedback/report/commentReply', 'id'],
-  ])('%s takes the "%s" and one of the nine categories', async (path, key) => {
+    ['/feedback/report/comment', 'commentId', 'comment'],
+    ['/feedback/report/commentReply', 'id', 'commentReply'],
+  ])('%s takes the "%s" and one of the nine categories', async (path, key, kind) => {
     const [comment] = await comments(firstPost().id);
     const [reply] = await replies(firstPost().id, comment!.id!);
     const target = String(key === 'id' ? reply!.id : comment!.id);
     expect(await post(path, { [key]: target, type: '不友善' })).toMatchObject({ code: 100 });
+    // With the reports of posts and users.
+    expect(backend.state.reports).toEqual([
+      { kind, id: Number(target), type: '不友善', userId: 10001 },
+    ]);
     expect(await post(path, { [key]: target, type: '其他' })).toMatchObject({ code: 400601 });
     expect(await post(path, { [key]: target, type: '不友善' }, {})).toMatchObject({
       code: 400003,
@@ -194,8 +198,12 @@ describe('the discussion of the stand-in back-end', () => {
     const feed = await post('/blog/post/recommend', { limitSize: '10' });
     const first = Blog.fromJson(((feed.content as JsonObject).list as JsonObject[])[0]!);
     expect(first).toMatchObject({ content: '新动态', pictures, commentCount: 0, likeCount: 0 });
-    expect(first.publisher).toMatchObject({ id: 10001 });
-    expect(await detail(first.id!)).toMatchObject({ content: '新动态' });
+    expect(first.publisher).toMatchObject({ id: 10001, photo: expect.stringMatching(/^http/) });
+    expect(await detail(first.id!)).toMatchObject({ content: '新动态', like: false });
+    expect(await post('/blog/post/like', { postId: String(first.id), like: 'true' })).toMatchObject(
+      { code: 100 },
+    );
+    expect(await detail(first.id!)).toMatchObject({ like: true, likeCount: 1 });
   });
 
   it.each<[string, Record<string, string>, object, number]>([

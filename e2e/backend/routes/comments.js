@@ -12,23 +12,12 @@
 
 const { ok, fail, signedIn } = require('../envelope.js');
 const { page } = require('../paging.js');
+const { REPORT_TYPES, blogView, publisherOf: postPublisherOf } = require('./blogs.js');
+const { avatar } = require('./pages.js');
 
 const MINUTE = 60 * 1000;
 const MAX_TEXT = 5000;
 const MAX_PICTURES = 9;
-
-/** The nine report categories, as the app sends them in "type". */
-const REPORT_TYPES = [
-  '政治类',
-  '暴恐类',
-  '谣言类',
-  '色情类',
-  '低俗类',
-  '诈骗类',
-  '赌博类',
-  '侵权类',
-  '不友善',
-];
 
 const COMMENT_TEXTS = [
   '看起来好好吃！',
@@ -53,7 +42,6 @@ function seed() {
       /** "<userId>:comment:<id>" and "<userId>:reply:<id>" */
       likes: new Set(),
       nextId: 50001,
-      reports: [],
     },
   };
 }
@@ -72,11 +60,11 @@ function userById(state, id) {
   return undefined;
 }
 
-function publisherOf(state, userId) {
+function publisherOf(state, base, userId) {
   const user = userById(state, userId);
   if (!user) return null;
   const publisher = { id: user.id, nickName: user.nickName, gender: user.gender, userType: 0 };
-  if (user.photo) publisher.photo = user.photo;
+  if (user.photo) publisher.photo = avatar(base, user.photo);
   return publisher;
 }
 
@@ -175,7 +163,7 @@ function findReply(state, replyId) {
 }
 
 /** What a comment or reply is sent as to `user` (null when signed out). */
-function viewOf(state, user, kind) {
+function viewOf(state, base, user, kind) {
   const likes = state.discussion.likes;
   return (entry) => {
     const liked = user ? likes.has(`${user.id}:${kind}:${entry.id}`) : false;
@@ -188,10 +176,11 @@ function viewOf(state, user, kind) {
       likeCount: entry.likeCount,
       isDel: entry.isDel,
       pictures: entry.pictures,
-      publisher: publisherOf(state, entry.userId),
+      publisher: publisherOf(state, base, entry.userId),
     };
     if (kind === 'comment') view.replyCount = entry.replyCount;
-    if (entry.replyToUserId !== undefined) view.replyTo = publisherOf(state, entry.replyToUserId);
+    if (entry.replyToUserId !== undefined)
+      view.replyTo = publisherOf(state, base, entry.replyToUserId);
     return view;
   };
 }
@@ -216,7 +205,7 @@ function setLike(state, user, kind, entry, like) {
 
 function report(state, user, kind, targetId, type) {
   if (!REPORT_TYPES.includes(type)) return fail(400601, '请选择举报类型');
-  state.discussion.reports.push({ kind, id: targetId, type, userId: user.id });
+  state.reports.push({ kind, id: targetId, type, userId: user.id });
   return ok();
 }
 
@@ -230,41 +219,42 @@ function picturesOf(text) {
 }
 
 const operations = {
-  '/blog/post/detail': ({ fields, state }) => {
+  '/blog/post/detail': ({ fields, state, user }) => {
     const postId = idOf(fields.postId);
     if (postId === null) return BAD_PARAMS;
     const post = postOf(state, postId);
     // A post that cannot be shown comes without content.
-    return post ? ok({ ...post }) : ok();
+    return post ? ok(blogView(post, user)) : ok();
   },
 
-  '/blog/post/publish': signedIn(({ fields, state, user }) => {
+  '/blog/post/publish': signedIn(({ fields, state, base, user }) => {
     const content = textOf(fields);
     if (content === null) return fail(400701, '说点什么吧');
     const pictures = picturesOf(fields.pictures);
     if (pictures === null) return fail(400702, '图片不合法');
-    const id = state.blogs.reduce((most, blog) => Math.max(most, blog.id), 30000) + 1;
+    const id = state.nextBlogId;
+    state.nextBlogId += 1;
     // First in the feed.
     state.blogs.unshift({
       id,
       content,
       commentCount: 0,
-      like: false,
       likeCount: 0,
       createTime: Date.now(),
       isFollow: false,
       pictures,
-      publisher: publisherOf(state, user.id),
+      publisher: postPublisherOf(base, user),
+      likedBy: new Set(),
     });
     return ok();
   }),
 
-  '/blog/post/comment/list': ({ fields, state, user }) => {
+  '/blog/post/comment/list': ({ fields, state, base, user }) => {
     const postId = idOf(fields.postId);
     if (postId === null) return BAD_PARAMS;
     const post = postOf(state, postId);
     const thread = post ? threadOf(state, post) : [];
-    return page(thread, fields, { view: viewOf(state, user, 'comment') });
+    return page(thread, fields, { view: viewOf(state, base, user, 'comment') });
   },
 
   '/blog/post/comment/publish': signedIn(({ fields, state, user }) => {
@@ -316,14 +306,14 @@ const operations = {
     return ok(true);
   }),
 
-  '/blog/post/commentReply/list': ({ fields, state, user }) => {
+  '/blog/post/commentReply/list': ({ fields, state, base, user }) => {
     const postId = idOf(fields.postId);
     const commentId = idOf(fields.commentId);
     if (postId === null || commentId === null) return BAD_PARAMS;
     const post = postOf(state, postId);
     if (post) threadOf(state, post);
     const replies = state.discussion.replies.get(commentId) || [];
-    return page(replies, fields, { view: viewOf(state, user, 'reply') });
+    return page(replies, fields, { view: viewOf(state, base, user, 'reply') });
   },
 
   '/blog/post/commentReply/publish': signedIn(({ fields, state, user }) => {
@@ -392,8 +382,8 @@ const operations = {
     const id = idOf(fields.id);
     if (id === null) return BAD_PARAMS;
     if (!findReply(state, id)) return fail(400406, '该回复已删除');
-    return report(state, user, 'reply', id, fields.type);
+    return report(state, user, 'commentReply', id, fields.type);
   }),
 };
 
-module.exports = { seed, operations, REPORT_TYPES };
+module.exports = { seed, operations };
