@@ -26,17 +26,21 @@ import {
   stack,
   toasts,
   until,
-} from './detailHarness.testing';
+} from './tablemeetHarness.testing';
 import { JOIN_FAILED } from './TablemeetDetailPage';
 
-const h = setUpTablemeetHarness([
-  'ChatPage',
-  'LoginPage',
-  'LoginId',
-  'MyInfoPage',
-  'UserPage',
-  'TablemeetCommentPage',
-]);
+const h = setUpTablemeetHarness({
+  stubbed: [
+    'RootPage',
+    'ChatPage',
+    'LoginPage',
+    'LoginId',
+    'MyInfoPage',
+    'UserPage',
+    'TablemeetCommentPage',
+  ],
+  fakeTimers: true,
+});
 
 const DETAIL = '/order/detail';
 const JOIN = '/order/join';
