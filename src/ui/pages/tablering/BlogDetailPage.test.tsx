@@ -17,7 +17,7 @@ import {
   screen,
   sent,
   setUpSquareHarness,
-  signIn,
+  signInAs,
   threadOf,
   toasts,
   until,
@@ -118,7 +118,7 @@ describe('BlogDetailPage: the post and its comments', () => {
 
 describe('BlogDetailPage: sending', () => {
   it('publishes a comment: "评论(n+1)" before the reload answers, then the new row first', async () => {
-    await signIn(h);
+    await signInAs(h);
     await openDetail();
     const reload = heldReply(h, COMMENTS);
     await type('  真香  ');
@@ -137,7 +137,7 @@ describe('BlogDetailPage: sending', () => {
   });
 
   it.each(['', '   \n  '])('sends nothing for %j: "请说点什么吧"', async (text) => {
-    await signIn(h);
+    await signInAs(h);
     await openDetail();
     await type(text);
     await send();
@@ -155,7 +155,7 @@ describe('BlogDetailPage: sending', () => {
   });
 
   it('sends once for a double tap while the first send is on its way', async () => {
-    await signIn(h);
+    await signInAs(h);
     await openDetail();
     h.backend.setReply(PUBLISH, { json: { code: 100 }, delayMs: 150 });
     await type('一次');
@@ -166,7 +166,7 @@ describe('BlogDetailPage: sending', () => {
   });
 
   it('keeps the text and says nothing when the server refuses', async () => {
-    await signIn(h);
+    await signInAs(h);
     await openDetail();
     h.backend.setReply(PUBLISH, { code: 400702, msg: '评论太频繁' });
     await type('被拒');
@@ -178,7 +178,7 @@ describe('BlogDetailPage: sending', () => {
   });
 
   it('answers a comment after its reply button, then clears the target after the send', async () => {
-    await signIn(h);
+    await signInAs(h);
     await openDetail();
     const [first] = threadOf(h, POST);
     await act(async () =>
@@ -204,7 +204,7 @@ describe('BlogDetailPage: sending', () => {
   });
 
   it('the card’s comment button drops the reply target', async () => {
-    await signIn(h);
+    await signInAs(h);
     await openDetail();
     const [first] = threadOf(h, POST);
     await act(async () =>
@@ -217,7 +217,7 @@ describe('BlogDetailPage: sending', () => {
 
 describe('BlogDetailPage: deleting a comment', () => {
   it('removes the deleted comment by its id, counts one less and tells the feed', async () => {
-    await signIn(h);
+    await signInAs(h);
     await openDetail();
     await type('我的');
     await send();

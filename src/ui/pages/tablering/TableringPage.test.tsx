@@ -9,18 +9,24 @@ import * as sessionSync from '../../../service/syncSessionList';
 import { settle, tap } from '../../sheets/sheetHarness.testing';
 import { TableringPage } from './TableringPage';
 import {
-  renderStack,
+  renderSquare,
   replies,
   screen,
   sent,
-  setUpSquare,
+  setUpSquareHarness,
   signInAs,
   slowly,
   stack,
   until,
-} from './feedHarness.testing';
+} from './squareHarness.testing';
 
-const h = setUpSquare();
+const h = setUpSquareHarness([
+  'LoginPage',
+  'BlogDetailPage',
+  'UserPage',
+  'WebviewPage',
+  'PublishBlogPage',
+]);
 
 const FEED = '/blog/post/recommend';
 const RECOUNT = ['/alert/getRed', '/userProfile/mine', '/im/getSessions'];
@@ -32,7 +38,7 @@ beforeEach(() => {
 afterEach(() => syncs.mockRestore());
 
 async function openFeed() {
-  renderStack(h, () => <TableringPage />);
+  renderSquare(h, () => <TableringPage />);
   await until(() => screen.queryAllByTestId(/^post-/).length > 0);
 }
 
@@ -60,7 +66,7 @@ describe('the feed', () => {
 
   it('shows "暂无数据" for an empty feed', async () => {
     h.backend.setReply(FEED, { code: 100, content: { list: [], hasNext: false } });
-    renderStack(h, () => <TableringPage />);
+    renderSquare(h, () => <TableringPage />);
     await until(() => screen.queryByText('暂无数据') !== null);
   });
 
