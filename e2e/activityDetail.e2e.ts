@@ -1,28 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { appUrl, openApp, shot, type Session } from './support/browser';
+import { appUrl, openApp, SEEN, seedSignedIn, shot, type Session } from './support/browser';
 
-const SEEN = 30_000;
 /** Longer than a sheet's slide or the action sheet's fade. */
 const ANIMATION_MS = 800;
-
-/** What an earlier sign-in as 13800000000 (10001) and an earlier first start left behind. */
-function seedSignedIn(page: Page) {
-  return page.addInitScript(() => {
-    localStorage.setItem(
-      'secure:account',
-      JSON.stringify({
-        id: 10001,
-        mobile: '13800000000',
-        token: 'dev-token-10001',
-        nickName: '摩索洛小王',
-      }),
-    );
-    localStorage.setItem('secure:morsello.token', 'dev-token-10001');
-    localStorage.setItem('dinvo:agreement', 'yes');
-    localStorage.setItem('dinvo:poptip', 'yes');
-  });
-}
 
 const WIDTHS = [320, 390, 414] as const;
 
@@ -66,7 +47,7 @@ describe('an activity in a browser, signed in', () => {
   it('shows a detail with its carousel, and hands the place to a map application', async () => {
     const { page } = session;
     await page.goto(`${appUrl}/tablemeetDetail/20001//0`);
-    await page.getByText('蜀大侠火锅（春熙路店）').waitFor({ timeout: SEEN });
+    await page.getByText('老北京涮肉坊（天坛店）').waitFor({ timeout: SEEN });
     await page.getByText('返回群').waitFor();
     // The sponsor is the viewer: nothing to report.
     expect(await page.getByRole('button', { name: '举报' }).count()).toBe(0);
@@ -81,7 +62,7 @@ describe('an activity in a browser, signed in', () => {
     await swipeLeft(page);
     await shot(page, 'detail-carousel-second');
 
-    await page.getByText('成都市锦江区春熙路 8 号').click();
+    await page.getByText('北京市东城区天坛路 11 号').click();
     await page.getByText('高德地图').waitFor({ timeout: SEEN });
     expect(await page.getByText('苹果地图').count()).toBe(0);
     await page.waitForTimeout(ANIMATION_MS);
@@ -117,7 +98,9 @@ describe('an activity in a browser, signed in', () => {
     expect(reports.map((r) => r.fields)).toEqual([{ orderId: '20002', type: '酒托/中介活动' }]);
 
     await page.getByRole('button', { name: '加入活动群' }).click();
-    await page.getByText('sessionId: 40002').waitFor({ timeout: SEEN });
+    // The chat of the activity's session, with its messages.
+    await page.waitForURL(`${appUrl}/chat/40002`, { timeout: SEEN });
+    await page.getByText('好的，周六见').waitFor({ timeout: SEEN });
     await shot(page, 'detail-joined-chat');
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '加入活动群' }).waitFor({ timeout: SEEN });
@@ -127,8 +110,10 @@ describe('an activity in a browser, signed in', () => {
     const { page, backend } = session;
     await page.goto(`${appUrl}/tablemeetDetail/29001//0`);
     await page.getByRole('button', { name: '去评价' }).click();
-    await page.getByText('值不值得给个like？').waitFor({ timeout: SEEN });
-    await page.getByText('老赵').waitFor();
+    const likeCard = page.getByText('值不值得给个like？').locator('..');
+    await likeCard.waitFor({ timeout: SEEN });
+    // The square under the page shows the same person's post.
+    await likeCard.getByText('老赵').waitFor();
     await shots(page, 'rating');
 
     const likes = page.getByRole('button', { name: 'like' });

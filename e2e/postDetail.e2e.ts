@@ -2,10 +2,16 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, openApp, shot, type Session } from './support/browser';
+import {
+  appUrl,
+  KNOWN_USER,
+  openApp,
+  SEEN,
+  seedSignedIn,
+  shot,
+  type Session,
+} from './support/browser';
 
-const KNOWN_USER = { id: 10001, mobile: '13800000000', token: 'dev-token-10001' };
-const SEEN = 30_000;
 const POST = 30001;
 const PICTURES = ['red', 'green'].map((name) =>
   path.join(__dirname, '..', 'test', 'fixtures', 'pictures', `${name}.jpg`),
@@ -15,15 +21,6 @@ const ANIMATION_MS = 800;
 
 type Entry = { id: number; content?: string; pictures?: string[]; publisher?: { id: number } };
 type StandIn = Session['backend'] & { state: { blogs: Entry[] } };
-
-function seedSignedIn(page: Page) {
-  return page.addInitScript((user) => {
-    localStorage.setItem('secure:account', JSON.stringify({ ...user, nickName: '摩索洛小王' }));
-    localStorage.setItem('secure:morsello.token', user.token);
-    localStorage.setItem('dinvo:agreement', 'yes');
-    localStorage.setItem('dinvo:poptip', 'yes');
-  }, KNOWN_USER);
-}
 
 /** The same screen at the other phone widths, for the eye. */
 async function shotWidths(page: Page, name: string) {

@@ -95,7 +95,7 @@ describe('the shell in a browser', () => {
       push.fireOpened({ extras: { jumpUrl: 'morsello://order_detail?orderId=20002' } });
     });
     await page.getByText('活动详情').waitFor({ timeout: SEEN });
-    await page.getByText('周末下午喝杯咖啡聊聊天').waitFor({ timeout: SEEN });
+    await page.getByText('周六中午一起去三里屯街角咖啡，欢迎新朋友').waitFor({ timeout: SEEN });
     await shot(page, 'shell-link-order-detail');
   });
 });

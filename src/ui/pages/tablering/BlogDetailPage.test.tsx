@@ -247,3 +247,49 @@ describe('BlogDetailPage: deleting a comment', () => {
     expect(toasts()).toContainEqual({ kind: 'green', text: '删除成功' });
   });
 });
+
+describe('BlogDetailPage: the title bar’s more button', () => {
+  // 30001 is 10001's; 30002 is 10002's.
+  it.each([
+    ['signed out', false, undefined, POST],
+    ['on one’s own post', false, 10001, POST],
+    ['on someone else’s post', true, 10002, POST],
+    ['when the post is gone', false, 10002, 39999],
+  ])('%s: shown %p', async (_label, shown, viewer, postId) => {
+    if (viewer) await signInAs(h, viewer);
+    await openDetail({ postId });
+    expect(screen.queryByTestId('detail-more') !== null).toBe(shown);
+  });
+
+  it('is not there before the post has come', async () => {
+    const post = heldReply(h, '/blog/post/detail');
+    await signInAs(h, 10002);
+    renderSquare(h);
+    await navigate(() => AppNavigator.openTableringDetail(null, POST));
+    await until(() => post.asked.length === 1);
+    expect(screen.queryByTestId('detail-more')).toBeNull();
+    post.release();
+    await until(() => screen.queryByTestId('detail-more') !== null);
+  });
+
+  it('shows once an account other than the publisher’s signs in on the page', async () => {
+    await openDetail();
+    expect(screen.queryByTestId('detail-more')).toBeNull();
+    await act(() => signInAs(h, 10002));
+    expect(screen.getByTestId('detail-more')).toBeOnTheScreen();
+  });
+
+  it('opens the post sheet for the post and its publisher', async () => {
+    await signInAs(h, 10002);
+    await openDetail();
+    await open(() => fireEvent.press(screen.getByTestId('detail-more')));
+    for (const row of ['屏蔽', '拉黑', '举报', '取消']) {
+      expect(screen.getByText(row)).toBeOnTheScreen();
+    }
+    await tap('拉黑');
+    await settle();
+    await tap('确定');
+    await until(() => sent(h, '/blacklist/user/add').length === 1);
+    expect(sent(h, '/blacklist/user/add')).toEqual([{ userId: '10001' }]);
+  });
+});
