@@ -9,13 +9,13 @@ import * as sessionSync from '../../../service/syncSessionList';
 import { settle, tap } from '../../sheets/sheetHarness.testing';
 import { TableringPage } from './TableringPage';
 import {
+  heldReply,
   renderSquare,
   replies,
   screen,
   sent,
   setUpSquareHarness,
   signInAs,
-  slowly,
   stack,
   until,
 } from './squareHarness.testing';
@@ -119,10 +119,13 @@ describe('the recount on each refresh', () => {
 
   it('a pull while a recount runs reloads the feed only', async () => {
     await signInAs(h, 10001);
-    h.backend.setReply('/userProfile/mine', slowly(400));
+    // The profile comes only when the test says, however slow the machine.
+    const profile = heldReply(h, '/userProfile/mine');
     await openFeed();
+    await until(() => profile.asked.length === 1);
     await pullDown();
     await until(() => sent(h, FEED).length === 2);
+    profile.release();
     await until(() => syncs.mock.calls.length === 1);
     await replies(200);
     expect(sent(h, '/userProfile/mine')).toHaveLength(1);
@@ -131,10 +134,12 @@ describe('the recount on each refresh', () => {
 
   it('drops the recount of a page that closed before its profile came', async () => {
     await signInAs(h, 10001);
-    h.backend.setReply('/userProfile/mine', slowly(200));
+    const profile = heldReply(h, '/userProfile/mine');
     await openFeed();
+    await until(() => profile.asked.length === 1);
     screen.unmount();
-    await replies(400);
+    profile.release();
+    await replies(300);
     expect(syncs).not.toHaveBeenCalled();
   });
 });
