@@ -54,19 +54,19 @@ describe('the post detail and publishing a post in a browser', () => {
     await page.getByText('动态详情').waitFor({ timeout: SEEN });
     await page.getByText('评论(2)').waitFor({ timeout: SEEN });
     await page.getByText('查看3条评论').waitFor({ timeout: SEEN });
-    await shotWidths(page, 'detail');
+    await shotWidths(page, 'post-detail');
 
     await input(page).fill('  这家店在哪里？  ');
     await sendButton(page).click();
     await page.getByText('评论成功').waitFor({ timeout: SEEN });
     await page.getByText('评论(3)').waitFor({ timeout: SEEN });
     await page.getByText('这家店在哪里？', { exact: true }).waitFor({ timeout: SEEN });
-    await shot(page, 'detail-commented');
+    await shot(page, 'post-detail-commented');
 
     // The first other person's comment: answer it.
     await page.getByRole('button', { name: '回复' }).first().click();
     await page.getByPlaceholder(/^回复 .+：$/).waitFor({ timeout: SEEN });
-    await shot(page, 'detail-replying');
+    await shot(page, 'post-detail-replying');
     await input(page).fill('我也想去');
     await sendButton(page).click();
     await page.getByText('回复评论成功').waitFor({ timeout: SEEN });
@@ -77,14 +77,14 @@ describe('the post detail and publishing a post in a browser', () => {
     await page.getByText(/的回复$/).waitFor({ timeout: SEEN });
     await page.getByText('我也想去').last().waitFor({ timeout: SEEN });
     await page.waitForTimeout(ANIMATION_MS);
-    await shotWidths(page, 'detail-replies');
+    await shotWidths(page, 'post-detail-replies');
 
     // A reply from the sheet, to the comment itself.
     await input(page).fill('几点集合？');
     await sendButton(page).click();
     await page.getByText('几点集合？').waitFor({ timeout: SEEN });
     await page.getByText('查看5条评论').waitFor({ state: 'attached', timeout: SEEN });
-    await shot(page, 'detail-replies-sent');
+    await shot(page, 'post-detail-replies-sent');
     await page.getByRole('button', { name: '关闭' }).last().click();
     await page.getByText('查看5条评论').waitFor({ timeout: SEEN });
   });
@@ -128,7 +128,11 @@ describe('the post detail and publishing a post in a browser', () => {
     expect(feed[0]!.id).toBe(first!.id);
 
     await page.goto(`${appUrl}/blogDetail/${first!.id}/false`);
-    await page.getByText('周末的火锅局，还有两个位置！').waitFor({ timeout: SEEN });
+    // The feed under the detail leads with the same post.
+    await page
+      .getByTestId('comment-rows')
+      .getByText('周末的火锅局，还有两个位置！')
+      .waitFor({ timeout: SEEN });
     await page.getByText('暂无评论').waitFor({ timeout: SEEN });
     await shot(page, 'publish-detail');
   });

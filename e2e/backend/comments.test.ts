@@ -44,6 +44,8 @@ describe('the discussion of the stand-in back-end', () => {
     return reply.content === undefined ? undefined : Blog.fromJson(reply.content as JsonObject);
   };
   const firstPost = () => backend.state.blogs[0]!;
+  /** The address of a seeded user's photo. */
+  const photoOf = (id: number) => [...backend.state.users.values()].find((u) => u.id === id)!.photo;
 
   it('seeds as many comments as the post counts, the first with replies, one answering another', async () => {
     firstPost().commentCount = 3;
@@ -67,7 +69,11 @@ describe('the discussion of the stand-in back-end', () => {
     ).toMatchObject({ code: 100 });
     const list = await comments(id);
     expect(list[0]).toMatchObject({ content: '好吃', replyCount: 0 });
-    expect(list[0]!.publisher).toMatchObject({ id: 10001, nickName: '摩索洛小王' });
+    expect(list[0]!.publisher).toMatchObject({
+      id: 10001,
+      nickName: '摩索洛小王',
+      photo: photoOf(10001),
+    });
     expect((await detail(id))!.commentCount).toBe(before + 1);
 
     const commentId = String(list[0]!.id);
@@ -198,7 +204,7 @@ describe('the discussion of the stand-in back-end', () => {
     const feed = await post('/blog/post/recommend', { limitSize: '10' });
     const first = Blog.fromJson(((feed.content as JsonObject).list as JsonObject[])[0]!);
     expect(first).toMatchObject({ content: '新动态', pictures, commentCount: 0, likeCount: 0 });
-    expect(first.publisher).toMatchObject({ id: 10001, photo: expect.stringMatching(/^http/) });
+    expect(first.publisher).toMatchObject({ id: 10001, photo: photoOf(10001) });
     expect(await detail(first.id!)).toMatchObject({ content: '新动态', like: false });
     expect(await post('/blog/post/like', { postId: String(first.id), like: 'true' })).toMatchObject(
       { code: 100 },

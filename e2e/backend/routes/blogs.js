@@ -6,8 +6,7 @@
  * State (typed in server.d.ts, read by other modules): `blogs` in feed order, newest first;
  * `nextBlogId`; `hiddenBlogs` and `blockedUsers` per user; `reports`, for every kind of report.
  * What a user is sent of a post is `blogView(blog, user)`; `visibleBlogs(state, user)` is the
- * feed without the posts the user hid and the authors the user blocked; `publisherOf(base,
- * user)` is how a post names its author.
+ * feed without the posts the user hid and the authors the user blocked.
  */
 'use strict';
 
@@ -214,7 +213,6 @@ module.exports = {
   seed,
   blogView,
   visibleBlogs,
-  publisherOf,
   REPORT_TYPES,
   operations: {
     '/blog/post/recommend': ({ fields, state, user }) =>

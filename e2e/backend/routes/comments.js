@@ -12,8 +12,7 @@
 
 const { ok, fail, signedIn } = require('../envelope.js');
 const { page } = require('../paging.js');
-const { REPORT_TYPES, blogView, publisherOf: postPublisherOf } = require('./blogs.js');
-const { avatar } = require('./pages.js');
+const { REPORT_TYPES, blogView } = require('./blogs.js');
 
 const MINUTE = 60 * 1000;
 const MAX_TEXT = 5000;
@@ -60,11 +59,12 @@ function userById(state, id) {
   return undefined;
 }
 
-function publisherOf(state, base, userId) {
+/** The author as a row shows it; the state's users carry their photo's address. */
+function publisherOf(state, userId) {
   const user = userById(state, userId);
   if (!user) return null;
   const publisher = { id: user.id, nickName: user.nickName, gender: user.gender, userType: 0 };
-  if (user.photo) publisher.photo = avatar(base, user.photo);
+  if (user.photo) publisher.photo = user.photo;
   return publisher;
 }
 
@@ -163,7 +163,7 @@ function findReply(state, replyId) {
 }
 
 /** What a comment or reply is sent as to `user` (null when signed out). */
-function viewOf(state, base, user, kind) {
+function viewOf(state, user, kind) {
   const likes = state.discussion.likes;
   return (entry) => {
     const liked = user ? likes.has(`${user.id}:${kind}:${entry.id}`) : false;
@@ -176,11 +176,10 @@ function viewOf(state, base, user, kind) {
       likeCount: entry.likeCount,
       isDel: entry.isDel,
       pictures: entry.pictures,
-      publisher: publisherOf(state, base, entry.userId),
+      publisher: publisherOf(state, entry.userId),
     };
     if (kind === 'comment') view.replyCount = entry.replyCount;
-    if (entry.replyToUserId !== undefined)
-      view.replyTo = publisherOf(state, base, entry.replyToUserId);
+    if (entry.replyToUserId !== undefined) view.replyTo = publisherOf(state, entry.replyToUserId);
     return view;
   };
 }
@@ -227,7 +226,7 @@ const operations = {
     return post ? ok(blogView(post, user)) : ok();
   },
 
-  '/blog/post/publish': signedIn(({ fields, state, base, user }) => {
+  '/blog/post/publish': signedIn(({ fields, state, user }) => {
     const content = textOf(fields);
     if (content === null) return fail(400701, '说点什么吧');
     const pictures = picturesOf(fields.pictures);
@@ -243,18 +242,18 @@ const operations = {
       createTime: Date.now(),
       isFollow: false,
       pictures,
-      publisher: postPublisherOf(base, user),
+      publisher: publisherOf(state, user.id),
       likedBy: new Set(),
     });
     return ok();
   }),
 
-  '/blog/post/comment/list': ({ fields, state, base, user }) => {
+  '/blog/post/comment/list': ({ fields, state, user }) => {
     const postId = idOf(fields.postId);
     if (postId === null) return BAD_PARAMS;
     const post = postOf(state, postId);
     const thread = post ? threadOf(state, post) : [];
-    return page(thread, fields, { view: viewOf(state, base, user, 'comment') });
+    return page(thread, fields, { view: viewOf(state, user, 'comment') });
   },
 
   '/blog/post/comment/publish': signedIn(({ fields, state, user }) => {
@@ -306,14 +305,14 @@ const operations = {
     return ok(true);
   }),
 
-  '/blog/post/commentReply/list': ({ fields, state, base, user }) => {
+  '/blog/post/commentReply/list': ({ fields, state, user }) => {
     const postId = idOf(fields.postId);
     const commentId = idOf(fields.commentId);
     if (postId === null || commentId === null) return BAD_PARAMS;
     const post = postOf(state, postId);
     if (post) threadOf(state, post);
     const replies = state.discussion.replies.get(commentId) || [];
-    return page(replies, fields, { view: viewOf(state, base, user, 'reply') });
+    return page(replies, fields, { view: viewOf(state, user, 'reply') });
   },
 
   '/blog/post/commentReply/publish': signedIn(({ fields, state, user }) => {
