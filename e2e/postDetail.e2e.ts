@@ -89,6 +89,25 @@ describe('the post detail and publishing a post in a browser', () => {
     await page.getByText('查看5条评论').waitFor({ timeout: SEEN });
   });
 
+  it('offers the post sheet from the title bar of someone else’s post', async () => {
+    const { page } = session;
+    session.backend.reset();
+    // 30002 is 10002's.
+    await page.goto(`${appUrl}/blogDetail/30002/false`);
+    await page.getByTestId('detail-more').click();
+    await page.getByText('屏蔽', { exact: true }).waitFor({ timeout: SEEN });
+    await page.waitForTimeout(ANIMATION_MS);
+    await shotWidths(page, 'post-detail-more-sheet');
+    await page.getByText('举报', { exact: true }).click();
+    await page.getByText('不友善', { exact: true }).click();
+    await page.getByText('举报已提交，感谢你的反馈！').waitFor({ timeout: SEEN });
+    await page.getByText('屏蔽', { exact: true }).waitFor({ state: 'detached', timeout: SEEN });
+    const reports = session.backend.requests.filter(
+      (r) => r.method === 'POST' && r.path === '/feedback/report/post',
+    );
+    expect(reports.map((r) => r.fields)).toEqual([{ blogId: '30002', type: '不友善' }]);
+  });
+
   it('publishes a post with two pictures, which then leads the feed', async () => {
     const { page } = session;
     const backend = session.backend as StandIn;
