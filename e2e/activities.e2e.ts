@@ -1,21 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import type { BackendState, RequestRecord } from './backend/server';
-import { appUrl, openApp, shot, type Session } from './support/browser';
+import { appUrl, openApp, SEEN, seedSignedIn, shot, type Session } from './support/browser';
 
-const KNOWN_USER = { id: 10001, mobile: '13800000000', token: 'dev-token-10001' };
-const SEEN = 30_000;
 const WIDTHS = [390, 320, 414] as const;
-
-/** A signed-in user who agreed on an earlier start and saw the guide. */
-function seedSignedIn(page: Page) {
-  return page.addInitScript((user) => {
-    localStorage.setItem('secure:account', JSON.stringify({ ...user, nickName: '摩索洛小王' }));
-    localStorage.setItem('secure:morsello.token', user.token);
-    localStorage.setItem('dinvo:agreement', 'yes');
-    localStorage.setItem('dinvo:poptip', 'yes');
-  }, KNOWN_USER);
-}
 
 /** One screenshot per phone width; the page is back at 390 afterwards. */
 async function shots(page: Page, name: string, ready?: () => Promise<unknown>) {
@@ -149,8 +137,13 @@ describe('the activities in a browser', () => {
       { isSponsor: 'true', limitSize: '10' },
     ]);
 
-    // A card opens the activity's detail with its id alone (the other tab stays built, off screen).
-    await page.getByText('老北京涮肉坊（天坛店）').filter({ visible: true }).first().click();
+    // A card opens the activity's detail with its id alone. The other tab stays built beside it,
+    // off screen, and lists an activity at the same place (20012, joined).
+    await page
+      .getByTestId('my-tablemeet-list-1')
+      .getByText('老北京涮肉坊（天坛店）')
+      .first()
+      .click();
     await page.waitForURL(/\/tablemeetDetail\/20001\/\/\d+$/, { timeout: SEEN });
   });
 });

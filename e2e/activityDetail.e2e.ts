@@ -1,28 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { appUrl, openApp, shot, type Session } from './support/browser';
+import { appUrl, openApp, SEEN, seedSignedIn, shot, type Session } from './support/browser';
 
-const SEEN = 30_000;
 /** Longer than a sheet's slide or the action sheet's fade. */
 const ANIMATION_MS = 800;
-
-/** What an earlier sign-in as 13800000000 (10001) and an earlier first start left behind. */
-function seedSignedIn(page: Page) {
-  return page.addInitScript(() => {
-    localStorage.setItem(
-      'secure:account',
-      JSON.stringify({
-        id: 10001,
-        mobile: '13800000000',
-        token: 'dev-token-10001',
-        nickName: '摩索洛小王',
-      }),
-    );
-    localStorage.setItem('secure:morsello.token', 'dev-token-10001');
-    localStorage.setItem('dinvo:agreement', 'yes');
-    localStorage.setItem('dinvo:poptip', 'yes');
-  });
-}
 
 const WIDTHS = [320, 390, 414] as const;
 
@@ -66,11 +47,11 @@ describe('an activity in a browser, signed in', () => {
   it('shows a detail with its carousel, and hands the place to a map application', async () => {
     const { page } = session;
     await page.goto(`${appUrl}/tablemeetDetail/20001//0`);
-    await page.getByText('蜀大侠火锅（春熙路店）').waitFor({ timeout: SEEN });
+    await page.getByText('老北京涮肉坊（天坛店）').waitFor({ timeout: SEEN });
     await page.getByText('返回群').waitFor();
     // The sponsor is the viewer: nothing to report.
     expect(await page.getByRole('button', { name: '举报' }).count()).toBe(0);
-    await shots(page, 'detail');
+    await shots(page, 'activity-detail');
 
     expect(await currentDot(page)).toBe(0);
     await swipeLeft(page);
@@ -79,36 +60,36 @@ describe('an activity in a browser, signed in', () => {
     await swipeLeft(page);
     expect(await currentDot(page)).toBe(0);
     await swipeLeft(page);
-    await shot(page, 'detail-carousel-second');
+    await shot(page, 'activity-detail-carousel-second');
 
-    await page.getByText('成都市锦江区春熙路 8 号').click();
+    await page.getByText('北京市东城区天坛路 11 号').click();
     await page.getByText('高德地图').waitFor({ timeout: SEEN });
     expect(await page.getByText('苹果地图').count()).toBe(0);
     await page.waitForTimeout(ANIMATION_MS);
-    await shot(page, 'detail-map-sheet');
+    await shot(page, 'activity-detail-map-sheet');
     // A browser has no map application to hand the route to.
     await page.getByText('高德地图').click();
     await page.getByText('未检测到高德地图~').waitFor({ timeout: SEEN });
-    await shot(page, 'detail-map-missing');
+    await shot(page, 'activity-detail-map-missing');
   });
 
   it('reports an activity, then joins it and comes back from its chat', async () => {
     const { page, backend } = session;
     await page.goto(`${appUrl}/tablemeetDetail/20002//0`);
     await page.getByText('街角咖啡').first().waitFor({ timeout: SEEN });
-    await shots(page, 'detail-join');
+    await shots(page, 'activity-detail-join');
 
     await page.getByRole('button', { name: '举报' }).click();
     await page.getByText('拉黑').waitFor({ timeout: SEEN });
     await page.waitForTimeout(ANIMATION_MS);
-    await shot(page, 'detail-report-sheet');
+    await shot(page, 'activity-detail-report-sheet');
     await page.getByText('举报', { exact: true }).click();
     await page.getByText('酒托/中介活动').waitFor({ timeout: SEEN });
     await page.waitForTimeout(ANIMATION_MS);
-    await shot(page, 'detail-report-types');
+    await shot(page, 'activity-detail-report-types');
     await page.getByText('酒托/中介活动').click();
     await page.getByText('举报已提交，感谢你的反馈！').waitFor({ timeout: SEEN });
-    await shot(page, 'detail-report-sent');
+    await shot(page, 'activity-detail-report-sent');
     await page.getByText('涉黄/赌博活动').waitFor({ state: 'detached', timeout: SEEN });
     await page.getByText('拉黑').waitFor({ state: 'detached', timeout: SEEN });
     const reports = backend.requests.filter(
@@ -117,8 +98,10 @@ describe('an activity in a browser, signed in', () => {
     expect(reports.map((r) => r.fields)).toEqual([{ orderId: '20002', type: '酒托/中介活动' }]);
 
     await page.getByRole('button', { name: '加入活动群' }).click();
-    await page.getByText('sessionId: 40002').waitFor({ timeout: SEEN });
-    await shot(page, 'detail-joined-chat');
+    // The chat of the activity's session, with its messages.
+    await page.waitForURL(`${appUrl}/chat/40002`, { timeout: SEEN });
+    await page.getByText('好的，周六见').waitFor({ timeout: SEEN });
+    await shot(page, 'activity-detail-joined-chat');
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '加入活动群' }).waitFor({ timeout: SEEN });
   });
@@ -127,9 +110,11 @@ describe('an activity in a browser, signed in', () => {
     const { page, backend } = session;
     await page.goto(`${appUrl}/tablemeetDetail/29001//0`);
     await page.getByRole('button', { name: '去评价' }).click();
-    await page.getByText('值不值得给个like？').waitFor({ timeout: SEEN });
-    await page.getByText('老赵').waitFor();
-    await shots(page, 'rating');
+    const likeCard = page.getByText('值不值得给个like？').locator('..');
+    await likeCard.waitFor({ timeout: SEEN });
+    // The square under the page shows the same person's post.
+    await likeCard.getByText('老赵').waitFor();
+    await shots(page, 'activity-rating');
 
     const likes = page.getByRole('button', { name: 'like' });
     await likes.nth(2).click();
@@ -138,12 +123,12 @@ describe('an activity in a browser, signed in', () => {
     await page.getByTestId('rating-美食-5').click();
     await page.getByTestId('rating-环境-3').click();
     await page.getByTestId('rating-性价比-1').click();
-    await shot(page, 'rating-filled');
+    await shot(page, 'activity-rating-filled');
     await page.getByRole('button', { name: '提交' }).click();
 
     await page.getByText('评价成功').waitFor({ timeout: SEEN });
     await page.getByRole('button', { name: '已评价' }).waitFor({ timeout: SEEN });
-    await shot(page, 'rating-sent');
+    await shot(page, 'activity-rating-sent');
     const scores = backend.requests.filter((r) => r.method === 'POST' && r.path === '/order/score');
     expect(scores.map((r) => r.fields)).toEqual([
       { orderId: '29001', likeList: '10004,10006', service: '4', food: '5', env: '3', value: '1' },
@@ -154,9 +139,9 @@ describe('an activity in a browser, signed in', () => {
     const { page } = session;
     await page.goto(`${appUrl}/tablemeetDetail/29002//0`);
     await page.getByText('人数：').waitFor({ timeout: SEEN });
-    await shots(page, 'detail-placeholders');
+    await shots(page, 'activity-detail-placeholders');
     await page.goto(`${appUrl}/tablemeetDetail/12//0`);
     await page.getByText('该活动已删除').waitFor({ timeout: SEEN });
-    await shot(page, 'detail-deleted-390');
+    await shot(page, 'activity-detail-deleted-390');
   });
 });

@@ -2,10 +2,16 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, openApp, shot, type Session } from './support/browser';
+import {
+  appUrl,
+  KNOWN_USER,
+  openApp,
+  SEEN,
+  seedSignedIn,
+  shot,
+  type Session,
+} from './support/browser';
 
-const KNOWN_USER = { id: 10001, mobile: '13800000000', token: 'dev-token-10001' };
-const SEEN = 30_000;
 const POST = 30001;
 const PICTURES = ['red', 'green'].map((name) =>
   path.join(__dirname, '..', 'test', 'fixtures', 'pictures', `${name}.jpg`),
@@ -15,15 +21,6 @@ const ANIMATION_MS = 800;
 
 type Entry = { id: number; content?: string; pictures?: string[]; publisher?: { id: number } };
 type StandIn = Session['backend'] & { state: { blogs: Entry[] } };
-
-function seedSignedIn(page: Page) {
-  return page.addInitScript((user) => {
-    localStorage.setItem('secure:account', JSON.stringify({ ...user, nickName: '摩索洛小王' }));
-    localStorage.setItem('secure:morsello.token', user.token);
-    localStorage.setItem('dinvo:agreement', 'yes');
-    localStorage.setItem('dinvo:poptip', 'yes');
-  }, KNOWN_USER);
-}
 
 /** The same screen at the other phone widths, for the eye. */
 async function shotWidths(page: Page, name: string) {
@@ -57,19 +54,19 @@ describe('the post detail and publishing a post in a browser', () => {
     await page.getByText('动态详情').waitFor({ timeout: SEEN });
     await page.getByText('评论(2)').waitFor({ timeout: SEEN });
     await page.getByText('查看3条评论').waitFor({ timeout: SEEN });
-    await shotWidths(page, 'detail');
+    await shotWidths(page, 'post-detail');
 
     await input(page).fill('  这家店在哪里？  ');
     await sendButton(page).click();
     await page.getByText('评论成功').waitFor({ timeout: SEEN });
     await page.getByText('评论(3)').waitFor({ timeout: SEEN });
     await page.getByText('这家店在哪里？', { exact: true }).waitFor({ timeout: SEEN });
-    await shot(page, 'detail-commented');
+    await shot(page, 'post-detail-commented');
 
     // The first other person's comment: answer it.
     await page.getByRole('button', { name: '回复' }).first().click();
     await page.getByPlaceholder(/^回复 .+：$/).waitFor({ timeout: SEEN });
-    await shot(page, 'detail-replying');
+    await shot(page, 'post-detail-replying');
     await input(page).fill('我也想去');
     await sendButton(page).click();
     await page.getByText('回复评论成功').waitFor({ timeout: SEEN });
@@ -80,16 +77,35 @@ describe('the post detail and publishing a post in a browser', () => {
     await page.getByText(/的回复$/).waitFor({ timeout: SEEN });
     await page.getByText('我也想去').last().waitFor({ timeout: SEEN });
     await page.waitForTimeout(ANIMATION_MS);
-    await shotWidths(page, 'detail-replies');
+    await shotWidths(page, 'post-detail-replies');
 
     // A reply from the sheet, to the comment itself.
     await input(page).fill('几点集合？');
     await sendButton(page).click();
     await page.getByText('几点集合？').waitFor({ timeout: SEEN });
     await page.getByText('查看5条评论').waitFor({ state: 'attached', timeout: SEEN });
-    await shot(page, 'detail-replies-sent');
+    await shot(page, 'post-detail-replies-sent');
     await page.getByRole('button', { name: '关闭' }).last().click();
     await page.getByText('查看5条评论').waitFor({ timeout: SEEN });
+  });
+
+  it('offers the post sheet from the title bar of someone else’s post', async () => {
+    const { page } = session;
+    session.backend.reset();
+    // 30002 is 10002's.
+    await page.goto(`${appUrl}/blogDetail/30002/false`);
+    await page.getByTestId('detail-more').click();
+    await page.getByText('屏蔽', { exact: true }).waitFor({ timeout: SEEN });
+    await page.waitForTimeout(ANIMATION_MS);
+    await shotWidths(page, 'post-detail-more-sheet');
+    await page.getByText('举报', { exact: true }).click();
+    await page.getByText('不友善', { exact: true }).click();
+    await page.getByText('举报已提交，感谢你的反馈！').waitFor({ timeout: SEEN });
+    await page.getByText('屏蔽', { exact: true }).waitFor({ state: 'detached', timeout: SEEN });
+    const reports = session.backend.requests.filter(
+      (r) => r.method === 'POST' && r.path === '/feedback/report/post',
+    );
+    expect(reports.map((r) => r.fields)).toEqual([{ blogId: '30002', type: '不友善' }]);
   });
 
   it('publishes a post with two pictures, which then leads the feed', async () => {
@@ -131,7 +147,11 @@ describe('the post detail and publishing a post in a browser', () => {
     expect(feed[0]!.id).toBe(first!.id);
 
     await page.goto(`${appUrl}/blogDetail/${first!.id}/false`);
-    await page.getByText('周末的火锅局，还有两个位置！').waitFor({ timeout: SEEN });
+    // The feed under the detail leads with the same post.
+    await page
+      .getByTestId('comment-rows')
+      .getByText('周末的火锅局，还有两个位置！')
+      .waitFor({ timeout: SEEN });
     await page.getByText('暂无评论').waitFor({ timeout: SEEN });
     await shot(page, 'publish-detail');
   });

@@ -1,19 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { appUrl, openApp, shot, type Session } from './support/browser';
-
-const SEEN = 30_000;
-const KNOWN_USER = { id: 10001, mobile: '13800000000', token: 'dev-token-10001' };
-
-/** What an earlier sign-in and first start left in the browser's storage. */
-function signedInBefore(page: Page) {
-  return page.addInitScript((user) => {
-    localStorage.setItem('secure:account', JSON.stringify({ ...user, nickName: '摩索洛小王' }));
-    localStorage.setItem('secure:morsello.token', user.token);
-    localStorage.setItem('dinvo:agreement', 'yes');
-    localStorage.setItem('dinvo:poptip', 'yes');
-  }, KNOWN_USER);
-}
+import { appUrl, openApp, SEEN, seedSignedIn, shot, type Session } from './support/browser';
 
 const card = (page: Page, postId: number) => page.getByTestId(`post-${postId}`);
 
@@ -22,7 +9,7 @@ describe('the square in a browser, signed in', () => {
 
   beforeAll(async () => {
     session = await openApp();
-    await signedInBefore(session.page);
+    await seedSignedIn(session.page);
   });
   afterAll(async () => {
     await session?.close();

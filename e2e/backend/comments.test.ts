@@ -44,6 +44,8 @@ describe('the discussion of the stand-in back-end', () => {
     return reply.content === undefined ? undefined : Blog.fromJson(reply.content as JsonObject);
   };
   const firstPost = () => backend.state.blogs[0]!;
+  /** The address of a seeded user's photo. */
+  const photoOf = (id: number) => [...backend.state.users.values()].find((u) => u.id === id)!.photo;
 
   it('seeds as many comments as the post counts, the first with replies, one answering another', async () => {
     firstPost().commentCount = 3;
@@ -67,7 +69,11 @@ describe('the discussion of the stand-in back-end', () => {
     ).toMatchObject({ code: 100 });
     const list = await comments(id);
     expect(list[0]).toMatchObject({ content: '好吃', replyCount: 0 });
-    expect(list[0]!.publisher).toMatchObject({ id: 10001, nickName: '摩索洛小王' });
+    expect(list[0]!.publisher).toMatchObject({
+      id: 10001,
+      nickName: '摩索洛小王',
+      photo: photoOf(10001),
+    });
     expect((await detail(id))!.commentCount).toBe(before + 1);
 
     const commentId = String(list[0]!.id);
@@ -150,13 +156,17 @@ describe('the discussion of the stand-in back-end', () => {
   });
 
   it.each([
-    ['/feedback/report/comment', 'commentId'],
-    ['/feedback/report/commentReply', 'id'],
-  ])('%s takes the "%s" and one of the nine categories', async (path, key) => {
+    ['/feedback/report/comment', 'commentId', 'comment'],
+    ['/feedback/report/commentReply', 'id', 'commentReply'],
+  ])('%s takes the "%s" and one of the nine categories', async (path, key, kind) => {
     const [comment] = await comments(firstPost().id);
     const [reply] = await replies(firstPost().id, comment!.id!);
     const target = String(key === 'id' ? reply!.id : comment!.id);
     expect(await post(path, { [key]: target, type: '不友善' })).toMatchObject({ code: 100 });
+    // With the reports of posts and users.
+    expect(backend.state.reports).toEqual([
+      { kind, id: Number(target), type: '不友善', userId: 10001 },
+    ]);
     expect(await post(path, { [key]: target, type: '其他' })).toMatchObject({ code: 400601 });
     expect(await post(path, { [key]: target, type: '不友善' }, {})).toMatchObject({
       code: 400003,
@@ -194,8 +204,12 @@ describe('the discussion of the stand-in back-end', () => {
     const feed = await post('/blog/post/recommend', { limitSize: '10' });
     const first = Blog.fromJson(((feed.content as JsonObject).list as JsonObject[])[0]!);
     expect(first).toMatchObject({ content: '新动态', pictures, commentCount: 0, likeCount: 0 });
-    expect(first.publisher).toMatchObject({ id: 10001 });
-    expect(await detail(first.id!)).toMatchObject({ content: '新动态' });
+    expect(first.publisher).toMatchObject({ id: 10001, photo: photoOf(10001) });
+    expect(await detail(first.id!)).toMatchObject({ content: '新动态', like: false });
+    expect(await post('/blog/post/like', { postId: String(first.id), like: 'true' })).toMatchObject(
+      { code: 100 },
+    );
+    expect(await detail(first.id!)).toMatchObject({ like: true, likeCount: 1 });
   });
 
   it.each<[string, Record<string, string>, object, number]>([

@@ -99,3 +99,35 @@ describe('/order/assistant', () => {
     expect(plain).toEqual({ code: 100, msg: 'success' });
   });
 });
+
+describe('/order/detail and /order/join', () => {
+  type Detail = { code: number; content?: Record<string, unknown> };
+  const detail = (orderId: number, token?: string) =>
+    post('/order/detail', { orderId: String(orderId) }, token) as Promise<Detail>;
+  const joined = async (token: string) =>
+    (await walk('/order/mine', { isSponsor: 'false', limitSize: '10' }, token)).flat();
+
+  it('answers who may join from the list’s members, and a join lists the activity as joined', async () => {
+    // 20002: 10002's two-person activity that nobody joined yet; 20003 has 10001 among its members.
+    expect((await detail(20003, KNOWN)).content).toMatchObject({ btnType: 1, sessionId: 40003 });
+    expect((await detail(20002, KNOWN)).content).toMatchObject({ btnType: 2, sessionId: 40002 });
+    expect((await joined(KNOWN)).some((e) => e.id === 20002)).toBe(false);
+
+    const join = await post('/order/join', { orderId: '20002' }, KNOWN);
+    expect(join).toMatchObject({ code: 100, content: { sessionId: 40002 } });
+    expect((await detail(20002, KNOWN)).content).toMatchObject({ btnType: 1 });
+    expect((await joined(KNOWN)).some((e) => e.id === 20002)).toBe(true);
+    // Now full: the sponsor and one.
+    const late = await post('/order/join', { orderId: '20002' }, 'dev-token-10004');
+    expect(late).toMatchObject({ code: 450007 });
+  });
+
+  it('sends the list’s place with its hours, and not who joined', async () => {
+    const content = (await detail(20001)).content!;
+    expect(content).not.toHaveProperty('memberIds');
+    expect(content.place).toMatchObject({
+      name: '老北京涮肉坊（天坛店）',
+      openTime: '10:00-22:00',
+    });
+  });
+});

@@ -157,10 +157,8 @@ export type Upload = { id: string; data: Buffer; mediaType: string; userId: numb
 
 /** What viewers did to activities (routes/orderDetail.js). */
 export type OrderDetailState = {
-  /** Activities that only the detail opens (29001–29003). */
-  orders: (SeedEntry & { id: number })[];
-  /** Member ids per activity, sponsor first, in the order they joined. */
-  members: Map<number, number[]>;
+  /** Activities that only the detail opens (29001–29004); `memberIds` as in SeedOrder. */
+  orders: (SeedEntry & { id: number; memberIds: number[] })[];
   ratings: {
     orderId: number;
     userId: number;
@@ -191,9 +189,6 @@ export type BackendState = {
   blockedUsers: Map<number, Set<number>>;
   /** Every report accepted, of any kind. */
   reports: SeedReport[];
-  sessions: (SeedEntry & { sessionId: number })[];
-  orders: (SeedEntry & { id: number })[];
-  blogs: (SeedEntry & { id: number })[];
   sessions: SeedSession[];
   /** Unread notices by user id ("/alert/getRed"). */
   noticeUnread: Record<number, number>;

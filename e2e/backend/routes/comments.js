@@ -12,23 +12,11 @@
 
 const { ok, fail, signedIn } = require('../envelope.js');
 const { page } = require('../paging.js');
+const { REPORT_TYPES, blogView } = require('./blogs.js');
 
 const MINUTE = 60 * 1000;
 const MAX_TEXT = 5000;
 const MAX_PICTURES = 9;
-
-/** The nine report categories, as the app sends them in "type". */
-const REPORT_TYPES = [
-  '政治类',
-  '暴恐类',
-  '谣言类',
-  '色情类',
-  '低俗类',
-  '诈骗类',
-  '赌博类',
-  '侵权类',
-  '不友善',
-];
 
 const COMMENT_TEXTS = [
   '看起来好好吃！',
@@ -53,7 +41,6 @@ function seed() {
       /** "<userId>:comment:<id>" and "<userId>:reply:<id>" */
       likes: new Set(),
       nextId: 50001,
-      reports: [],
     },
   };
 }
@@ -72,6 +59,7 @@ function userById(state, id) {
   return undefined;
 }
 
+/** The author as a row shows it; the state's users carry their photo's address. */
 function publisherOf(state, userId) {
   const user = userById(state, userId);
   if (!user) return null;
@@ -216,7 +204,7 @@ function setLike(state, user, kind, entry, like) {
 
 function report(state, user, kind, targetId, type) {
   if (!REPORT_TYPES.includes(type)) return fail(400601, '请选择举报类型');
-  state.discussion.reports.push({ kind, id: targetId, type, userId: user.id });
+  state.reports.push({ kind, id: targetId, type, userId: user.id });
   return ok();
 }
 
@@ -230,12 +218,12 @@ function picturesOf(text) {
 }
 
 const operations = {
-  '/blog/post/detail': ({ fields, state }) => {
+  '/blog/post/detail': ({ fields, state, user }) => {
     const postId = idOf(fields.postId);
     if (postId === null) return BAD_PARAMS;
     const post = postOf(state, postId);
     // A post that cannot be shown comes without content.
-    return post ? ok({ ...post }) : ok();
+    return post ? ok(blogView(post, user)) : ok();
   },
 
   '/blog/post/publish': signedIn(({ fields, state, user }) => {
@@ -243,18 +231,19 @@ const operations = {
     if (content === null) return fail(400701, '说点什么吧');
     const pictures = picturesOf(fields.pictures);
     if (pictures === null) return fail(400702, '图片不合法');
-    const id = state.blogs.reduce((most, blog) => Math.max(most, blog.id), 30000) + 1;
+    const id = state.nextBlogId;
+    state.nextBlogId += 1;
     // First in the feed.
     state.blogs.unshift({
       id,
       content,
       commentCount: 0,
-      like: false,
       likeCount: 0,
       createTime: Date.now(),
       isFollow: false,
       pictures,
       publisher: publisherOf(state, user.id),
+      likedBy: new Set(),
     });
     return ok();
   }),
@@ -392,8 +381,8 @@ const operations = {
     const id = idOf(fields.id);
     if (id === null) return BAD_PARAMS;
     if (!findReply(state, id)) return fail(400406, '该回复已删除');
-    return report(state, user, 'reply', id, fields.type);
+    return report(state, user, 'commentReply', id, fields.type);
   }),
 };
 
-module.exports = { seed, operations, REPORT_TYPES };
+module.exports = { seed, operations };

@@ -1,18 +1,16 @@
 /**
  * One activity in full, joining it, rating it after the meal, reporting it and blocking its
  * sponsor. The activities are those of the list (state.orders, routes/orders.js) and a few more
- * that only the detail reaches (ids 29001–29003: a finished one the first seeded user joined,
- * one without sponsor or place, one with a single picture). Everything a viewer did lives in
- * state.orderDetail, so a reset forgets it.
+ * that only the detail reaches (ids 29001–29004: a finished one the first seeded user joined,
+ * one without sponsor or place, one with a single picture, a full two-person one). Like the
+ * list's, each names who joined in `memberIds` (the sponsor not among them), and a join adds
+ * to it. What viewers sent lives in state.orderDetail, so a reset forgets it.
  */
 'use strict';
 
 const { ok, fail, signedIn } = require('../envelope.js');
 
 const HOUR = 3600 * 1000;
-
-/** The stand-in location fix (Beijing); places lie around it. */
-const NEAR = { latitude: 39.9042, longitude: 116.4074 };
 
 const CATEGORIES = ['酒托/中介活动', '涉黄/赌博活动', '诈骗/虚假信息活动', '其他'];
 
@@ -39,6 +37,7 @@ function detailOnlyOrders(base, now) {
       joinCountText: '3-6人',
       finished: true,
       detailState: 3,
+      memberIds: [10001, 10005, 10006, 10007],
       createTime: now - 72 * HOUR,
       place: {
         name: '四季民福烤鸭店（故宫店）',
@@ -60,6 +59,7 @@ function detailOnlyOrders(base, now) {
       joinType: 2,
       finished: false,
       createTime: now - 3 * HOUR,
+      memberIds: [],
     },
     {
       id: 29003,
@@ -76,6 +76,7 @@ function detailOnlyOrders(base, now) {
       addFriend: true,
       finished: false,
       createTime: now - 4 * HOUR,
+      memberIds: [],
       place: {
         name: '胡同里的茶馆',
         address: '北京市西城区烟袋斜街 27 号',
@@ -85,6 +86,29 @@ function detailOnlyOrders(base, now) {
         pictures: placePictures(base, 29003, 1),
       },
     },
+    {
+      id: 29004,
+      theme: 2,
+      themeText: '咖啡',
+      themeColor: '8C6E5D',
+      stateText: '已成行',
+      stateColor: '#52C41A',
+      sponsorId: 10006,
+      message: '两个人安静地喝杯咖啡',
+      activity: '工作日午餐',
+      joinType: 1,
+      joinCountText: '2人',
+      finished: false,
+      createTime: now - 5 * HOUR,
+      memberIds: [10008],
+      place: {
+        name: '国贸街角咖啡',
+        address: '北京市朝阳区建国门外大街 1 号',
+        latitude: '39.908700',
+        longitude: '116.460500',
+        pictures: [],
+      },
+    },
   ];
 }
 
@@ -92,8 +116,6 @@ function seed(base) {
   return {
     orderDetail: {
       orders: detailOnlyOrders(base, Date.now()),
-      /** Member ids per activity id, in the order they joined; filled in on first use. */
-      members: new Map([[29001, [10004, 10001, 10005, 10006, 10007]]]),
       ratings: [],
       reports: [],
     },
@@ -115,26 +137,16 @@ function intField(text) {
   return /^-?\d+$/.test(text || '') ? Number(text) : NaN;
 }
 
-function membersOf(state, order) {
-  const known = state.orderDetail.members.get(order.id);
-  if (known) return known;
-  // The sponsor and as many plain people as have applied; the seeded users 10001–10003 join
-  // themselves, so the walks can.
-  const plain = [...state.users.values()]
-    .map((user) => user.id)
-    .filter((id) => id >= 10004 && id !== order.sponsorId);
-  const members = [
-    ...(order.sponsorId ? [order.sponsorId] : []),
-    ...plain.slice(0, order.applyCount || 0),
-  ];
-  state.orderDetail.members.set(order.id, members);
-  return members;
+/** Everyone in the activity: the sponsor first, then who joined, in order. */
+function membersOf(order) {
+  return [...(order.sponsorId ? [order.sponsorId] : []), ...(order.memberIds || [])];
 }
 
 /** Two people for a two-person activity, otherwise up to six. */
 const capacityOf = (order) => (order.joinType === 1 ? 2 : 6);
 
 function sessionIdOf(state, order) {
+  if (typeof order.sessionId === 'number') return order.sessionId;
   const session = (state.sessions || []).find((s) => s.orderId === order.id);
   return session ? session.sessionId : 50000 + (order.id % 10000);
 }
@@ -145,7 +157,7 @@ function hasRated(state, order, user) {
 
 /** The viewer's button: back to the chat for a member, join for others, rate once finished. */
 function btnTypeFor(state, order, user) {
-  const member = Boolean(user) && membersOf(state, order).includes(user.id);
+  const member = Boolean(user) && membersOf(order).includes(user.id);
   if (order.finished) return member ? 3 : 0;
   return member ? 1 : 2;
 }
@@ -163,32 +175,26 @@ function sponsorOf(state, order) {
   return sponsor;
 }
 
-/** The list's activities name their place by name and address only; the rest is made up. */
-function placeOf(base, order) {
-  if (order.place) return order.place;
-  if (!order.placeName && !order.placeAddress) return undefined;
-  const step = order.id % 17;
-  return {
-    name: order.placeName,
-    address: order.placeAddress,
-    percapita: String(60 + (order.id % 7) * 15),
-    openTime: '10:00-22:00',
-    latitude: (NEAR.latitude + (step - 8) * 0.004).toFixed(6),
-    longitude: (NEAR.longitude + (((step * 7) % 17) - 8) * 0.005).toFixed(6),
-    // 3, 1 or no pictures, in turn.
-    pictures: placePictures(base, order.id, [3, 1, 0][(order.id - 20001) % 3] ?? 0),
-  };
+/**
+ * The detail's own activities have their place as it is; the list's places lack the price and
+ * the opening hours, which are made up here.
+ */
+function placeOf(state, order) {
+  if (!order.place || state.orderDetail.orders.includes(order)) return order.place;
+  return { percapita: String(60 + (order.id % 7) * 15), openTime: '10:00-22:00', ...order.place };
 }
 
-function detailOf(state, base, order, user) {
+function detailOf(state, order, user) {
   const content = {
     ...order,
     btnType: btnTypeFor(state, order, user),
     sessionId: sessionIdOf(state, order),
   };
+  // As the lists, it never tells who joined.
+  delete content.memberIds;
   const sponsor = sponsorOf(state, order);
   if (sponsor) content.sponsor = sponsor;
-  const place = placeOf(base, order);
+  const place = placeOf(state, order);
   if (place) content.place = place;
   if (user && hasRated(state, order, user)) content.detailState = 4;
   return content;
@@ -197,21 +203,21 @@ function detailOf(state, base, order, user) {
 function join({ fields, state, user }) {
   const order = findOrder(state, intField(fields.orderId));
   if (!order) return NOT_FOUND;
-  const members = membersOf(state, order);
+  const members = membersOf(order);
   if (members.includes(user.id)) return ok({ sessionId: sessionIdOf(state, order) });
   if (!user.isVerified) return fail(430000, '加入活动前请先完成实名认证');
   if (!user.photo && fields.skipComplete !== 'true')
     return fail(430001, '你的资料还不完整，补充头像后更容易被大家认识哦');
   if (order.finished) return fail(450008, '活动已结束，下次早点来哦');
   if (members.length >= capacityOf(order)) return fail(450007, '该活动人数已满');
-  members.push(user.id);
+  order.memberIds = [...(order.memberIds || []), user.id];
   return ok({ sessionId: sessionIdOf(state, order) });
 }
 
 function scoreInfo({ fields, state, user }) {
   const order = findOrder(state, intField(fields.orderId));
   if (!order) return NOT_FOUND;
-  const members = membersOf(state, order)
+  const members = membersOf(order)
     .filter((id) => id !== user.id)
     .map((id) => userById(state, id))
     .filter(Boolean)
@@ -228,7 +234,7 @@ const SCORE_FIELDS = ['service', 'food', 'env', 'value'];
 function score({ fields, state, user }) {
   const order = findOrder(state, intField(fields.orderId));
   if (!order) return NOT_FOUND;
-  const members = membersOf(state, order);
+  const members = membersOf(order);
   if (!members.includes(user.id)) return fail(450012, '只有参加活动的小伙伴才能评价');
   if (!order.finished) return fail(450013, '活动结束后才能评价');
   if (hasRated(state, order, user)) return fail(450010, '你已经评价过该活动了');
@@ -267,9 +273,9 @@ module.exports = {
   seed,
   CATEGORIES,
   operations: {
-    '/order/detail': ({ fields, state, base, user }) => {
+    '/order/detail': ({ fields, state, user }) => {
       const order = findOrder(state, intField(fields.orderId));
-      return order ? ok(detailOf(state, base, order, user)) : NOT_FOUND;
+      return order ? ok(detailOf(state, order, user)) : NOT_FOUND;
     },
     '/order/join': signedIn(join),
     '/order/score/info': signedIn(scoreInfo),

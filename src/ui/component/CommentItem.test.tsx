@@ -20,7 +20,7 @@ import {
   screen,
   sent,
   setUpSquareHarness,
-  signIn,
+  signInAs,
   threadOf,
   until,
 } from '../pages/tablering/squareHarness.testing';
@@ -58,7 +58,7 @@ const press = (element: Parameters<typeof fireEvent.press>[0]) =>
 
 describe('CommentItem: liking a comment', () => {
   it('shows the like at once and keeps it when the server accepts', async () => {
-    await signIn(h);
+    await signInAs(h);
     await openDetail();
     const [first] = threadOf(h, POST);
     const like = heldReply(h, COMMENT_LIKE);
@@ -77,7 +77,7 @@ describe('CommentItem: liking a comment', () => {
     ['refused', { code: 400405, msg: '该评论已删除' }],
     ['not answered', { destroy: true }],
   ])('takes the like back when %s', async (_case, reply) => {
-    await signIn(h);
+    await signInAs(h);
     await openDetail();
     const [first] = threadOf(h, POST);
     h.backend.setReply(COMMENT_LIKE, reply);
@@ -87,7 +87,7 @@ describe('CommentItem: liking a comment', () => {
   });
 
   it('sends one request at a time: a tap while one is on its way is dropped', async () => {
-    await signIn(h);
+    await signInAs(h);
     await openDetail();
     const [first] = threadOf(h, POST);
     const like = heldReply(h, COMMENT_LIKE);
@@ -116,7 +116,7 @@ describe('CommentItem: what the row offers', () => {
     await openDetail();
     const [first] = threadOf(h, POST);
     expect(within(rowOf(first!.id)).queryByRole('button', { name: '回复' })).toBeNull();
-    await act(() => signIn(h));
+    await act(() => signInAs(h));
     expect(within(rowOf(first!.id)).getByRole('button', { name: '回复' })).toBeOnTheScreen();
   });
 
@@ -139,7 +139,7 @@ describe('CommentItem: what the row offers', () => {
     ['signed out: the sign-in page', false],
     ['signed in: the author’s page', true],
   ])('the avatar opens, %s', async (_case, signedIn) => {
-    if (signedIn) await signIn(h);
+    if (signedIn) await signInAs(h);
     await openDetail();
     const [first] = threadOf(h, POST);
     await press(within(rowOf(first!.id)).getByRole('button', { name: '头像' }));
@@ -155,7 +155,7 @@ describe('CommentItem: what the row offers', () => {
     // The seeded comments are made on first use: ask for them before signing in as an author.
     await openDetail();
     const [first] = threadOf(h, POST);
-    if (who !== 'nobody') await act(() => signIn(h, who === 'author' ? first!.userId : 10001));
+    if (who !== 'nobody') await act(() => signInAs(h, who === 'author' ? first!.userId : 10001));
     await open(() => fireEvent(rowOf(first!.id), 'longPress'));
     expect(screen.getByText(shown)).toBeOnTheScreen();
   });
@@ -163,7 +163,7 @@ describe('CommentItem: what the row offers', () => {
 
 describe('ReCommentItem', () => {
   it('changes a like only once the server accepts it', async () => {
-    await signIn(h);
+    await signInAs(h);
     const [latest] = await openReplies();
     const like = heldReply(h, REPLY_LIKE);
     await press(likeOf(latest!.id));

@@ -7,21 +7,27 @@ import { eventBus } from '../../core/EventBus';
 import { Blog } from '../../models/Blog';
 import type { JsonObject } from '../../models/json';
 import {
-  renderStack,
+  renderSquare,
   replies,
   screen,
   sent,
-  setUpSquare,
+  setUpSquareHarness,
   signInAs,
   slowly,
   stack,
   until,
-} from '../pages/tablering/feedHarness.testing';
+} from '../pages/tablering/squareHarness.testing';
 import { settle } from '../sheets/sheetHarness.testing';
 import type { PostItemKind, PostItemProps } from './PostItem';
 import { PostItem, READ_ALL } from './PostItem';
 
-const h = setUpSquare();
+const h = setUpSquareHarness([
+  'LoginPage',
+  'BlogDetailPage',
+  'UserPage',
+  'WebviewPage',
+  'PublishBlogPage',
+]);
 
 const LIKE = '/blog/post/like';
 
@@ -33,7 +39,7 @@ function post(id = 30002, changes: JsonObject = {}): Blog {
 }
 
 function renderCard(blog: Blog, kind: PostItemKind = 'blog', props: Partial<PostItemProps> = {}) {
-  renderStack(h, () => <PostItem post={blog} kind={kind} {...props} />);
+  renderSquare(h, () => <PostItem post={blog} kind={kind} {...props} />);
 }
 
 const card = () => screen.getByTestId(/^post-/);

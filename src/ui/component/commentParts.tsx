@@ -7,6 +7,7 @@ import type { Comment } from '../../models/Comment';
 import { utils } from '../../utils/utils';
 import { Avatar } from '../widgets/Avatar';
 import { DvIcon } from '../widgets/DvIcon';
+import { LabelIcon } from '../widgets/LabelIcon';
 
 /** What a row tells its host happened to its entry. */
 export type CommentAction = 'delete';
@@ -17,7 +18,7 @@ export const REPLY_GLYPH = 58973;
 export const REPLY_BUTTON_WIDTH = 49;
 const DELETED_TEXT = '#999999';
 
-/** The count and the thumb, in the primary colour once liked. */
+/** The thumb and the count, in the primary colour once liked. */
 export function LikeButton({
   liked,
   count,
@@ -29,17 +30,13 @@ export function LikeButton({
 }) {
   const color = liked ? palette.primary : palette.iconMuted;
   return (
-    <Pressable
-      accessibilityRole="button"
+    <LabelIcon
       accessibilityLabel="点赞"
-      accessibilityState={{ selected: liked }}
-      hitSlop={6}
-      onPress={onPress}
-      style={styles.like}
-    >
-      <DvIcon code={LIKE_GLYPH} size={16} color={color} testID="like-icon" />
-      <Text style={[styles.likeCount, { color }]}>{String(count ?? 0)}</Text>
-    </Pressable>
+      selected={liked}
+      icon={<DvIcon code={LIKE_GLYPH} size={16} color={color} testID="like-icon" />}
+      label={<Text style={[styles.likeCount, { color }]}>{String(count ?? 0)}</Text>}
+      onPressed={onPress}
+    />
   );
 }
 
@@ -125,8 +122,7 @@ const styles = StyleSheet.create({
   who: { flex: 1, minWidth: 0 },
   name: { fontSize: typeSize.body, fontWeight: 'bold', color: palette.textStrong },
   time: { fontSize: typeSize.caption, color: palette.textMuted, marginTop: 2 },
-  like: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 6, paddingVertical: 4 },
-  likeCount: { fontSize: typeSize.caption, marginLeft: 3 },
+  likeCount: { fontSize: typeSize.caption },
   reply: {
     width: REPLY_BUTTON_WIDTH,
     alignItems: 'center',

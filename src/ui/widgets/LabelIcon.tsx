@@ -7,15 +7,25 @@ export type LabelIconProps = {
   icon: ReactNode;
   onPressed?: () => void;
   accessibilityLabel?: string;
+  /** Told to assistive technology, as for a like that is on. */
+  selected?: boolean;
   testID?: string;
 };
 
 /** A small borderless button: the icon and its label side by side, on one bottom line. */
-export function LabelIcon({ label, icon, onPressed, accessibilityLabel, testID }: LabelIconProps) {
+export function LabelIcon({
+  label,
+  icon,
+  onPressed,
+  accessibilityLabel,
+  selected,
+  testID,
+}: LabelIconProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={selected === undefined ? undefined : { selected }}
       testID={testID}
       hitSlop={6}
       onPress={onPressed}

@@ -15,7 +15,7 @@ import {
   stack,
   tap,
 } from '../sheets/sheetHarness.testing';
-import { REPORT_CATEGORIES } from './ReportCategorySheet';
+import { REPORT_CATEGORIES } from './ReportTypeSheet';
 import { showReportComment, showReportReplyComment } from './ReportComment';
 import { showReportDelComment, showReportDelReplyComment } from './ReportDelComment';
 

@@ -1,12 +1,17 @@
 import { RowSheet, showSheet } from '../sheets';
-import type { CategoryResult } from './ReportCategorySheet';
-import { showReportCommentReplyType, showReportCommentType } from './ReportCategorySheet';
+import type { IsClose, ReportTypeSheetModel } from './ReportTypeSheet';
+import {
+  ACTION_SHEET_TEXT_SIZE,
+  ReportCommentReplyType,
+  ReportCommentType,
+  showReportTypeSheet,
+} from './ReportTypeSheet';
 
 const HEIGHT = 140;
 
 type ReportSheetProps = {
-  /** Presents the category sheet of the entry. */
-  categories: () => Promise<CategoryResult | undefined>;
+  /** Builds the category sheet of the entry, afresh for each "举报". */
+  categories: () => ReportTypeSheetModel;
   close: () => void;
 };
 
@@ -15,11 +20,12 @@ function ReportSheet({ categories, close }: ReportSheetProps) {
   return (
     <RowSheet
       height={HEIGHT}
+      textSize={ACTION_SHEET_TEXT_SIZE}
       rows={[
         {
           text: '举报',
           onPress: () =>
-            void categories().then((result) => {
+            void showReportTypeSheet(categories()).then((result?: IsClose) => {
               if (result?.isClose) close();
             }),
         },
@@ -31,12 +37,12 @@ function ReportSheet({ categories, close }: ReportSheetProps) {
 
 /** The sheet of someone else's comment. */
 export function ReportComment({ commentId, close }: { commentId: number; close: () => void }) {
-  return <ReportSheet categories={() => showReportCommentType(commentId)} close={close} />;
+  return <ReportSheet categories={() => ReportCommentType(commentId)} close={close} />;
 }
 
 /** The sheet of someone else's reply. */
 export function ReportReplyComment({ replyId, close }: { replyId: number; close: () => void }) {
-  return <ReportSheet categories={() => showReportCommentReplyType(replyId)} close={close} />;
+  return <ReportSheet categories={() => ReportCommentReplyType(replyId)} close={close} />;
 }
 
 export function showReportComment(commentId: number): Promise<void> {

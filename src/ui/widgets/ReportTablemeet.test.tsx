@@ -16,7 +16,7 @@ import {
   stack,
   tap,
 } from '../sheets/sheetHarness.testing';
-import { REPORT_CATEGORIES, showReportTablemeet } from './ReportTablemeet';
+import { ACTIVITY_REPORT_CATEGORIES, showReportTablemeet } from './ReportTablemeet';
 
 const REPORT = '/feedback/report/order';
 const BLOCK = '/blacklist/user/add';
@@ -75,7 +75,7 @@ describe('ReportTablemeet: 举报', () => {
     await openSheet();
     await tap('举报');
     expect(stack()).toEqual(['page', 'sheet', 'sheet']);
-    for (const text of [...REPORT_CATEGORIES, '取消']) {
+    for (const text of [...ACTIVITY_REPORT_CATEGORIES, '取消']) {
       expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     }
   });

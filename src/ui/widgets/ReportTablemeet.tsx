@@ -1,7 +1,8 @@
 import { APIs } from '../../api/APIs';
 import { RowSheet, runConfirmedRequest, showSheet } from '../sheets';
 
-export const REPORT_CATEGORIES = [
+/** An activity's four categories; the other category sheets have ReportTypeSheet's nine. */
+export const ACTIVITY_REPORT_CATEGORIES = [
   '酒托/中介活动',
   '涉黄/赌博活动',
   '诈骗/虚假信息活动',
@@ -21,7 +22,7 @@ export function ReportTablemeetType({ orderId, close }: ReportTablemeetTypeProps
   return (
     <RowSheet
       height={320}
-      rows={REPORT_CATEGORIES.map((type) => ({
+      rows={ACTIVITY_REPORT_CATEGORIES.map((type) => ({
         text: type,
         onPress: () =>
           void runConfirmedRequest({

@@ -49,6 +49,14 @@ export const ReportTableringType = (postId: number) =>
 export const ReportUserType = (userId: number) =>
   reportTypeSheet(userId, (id, type) => APIs.reportUser({ userId: id, type }));
 
+/** The category sheet of a comment: "/feedback/report/comment" with "commentId". */
+export const ReportCommentType = (commentId: number) =>
+  reportTypeSheet(commentId, (id, type) => APIs.reportComment({ commentId: id, type }));
+
+/** The category sheet of a reply: "/feedback/report/commentReply" with the reply's "id". */
+export const ReportCommentReplyType = (replyId: number) =>
+  reportTypeSheet(replyId, (id, type) => APIs.replyCommentReport({ id, type }));
+
 function ReportTypeRows({
   sheet,
   close,

@@ -5,18 +5,24 @@ import type { Blog } from '../../../models/Blog';
 import { DELETE_POST_TITLE } from '../../component/PostItem';
 import { settle, tap } from '../../sheets/sheetHarness.testing';
 import {
-  renderStack,
+  renderSquare,
   replies,
   screen,
   sent,
-  setUpSquare,
+  setUpSquareHarness,
   signInAs,
   slowly,
   until,
-} from '../tablering/feedHarness.testing';
+} from '../tablering/squareHarness.testing';
 import { MeBlogPage } from './MeBlogPage';
 
-const h = setUpSquare();
+const h = setUpSquareHarness([
+  'LoginPage',
+  'BlogDetailPage',
+  'UserPage',
+  'WebviewPage',
+  'PublishBlogPage',
+]);
 
 const LIST = '/blog/post/list';
 const DELETE = '/blog/post/delete';
@@ -35,7 +41,7 @@ const rows = () =>
   );
 
 async function openPage() {
-  renderStack(h, () => <MeBlogPage />);
+  renderSquare(h, () => <MeBlogPage />);
   await until(() => sent(h, LIST).length === 1);
   await replies();
 }
@@ -56,7 +62,7 @@ async function askToDelete(postId: number) {
 
 describe('MeBlogPage', () => {
   it('without an account asks nothing and shows "暂无数据"', async () => {
-    renderStack(h, () => <MeBlogPage />);
+    renderSquare(h, () => <MeBlogPage />);
     await replies();
     expect(screen.getByText('暂无数据')).toBeTruthy();
     expect(sent(h, LIST)).toEqual([]);

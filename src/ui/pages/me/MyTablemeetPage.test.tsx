@@ -3,16 +3,25 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import {
-  forms,
+  formsTo,
   press,
   renderApp,
-  settle,
+  replies,
   setUpTablemeetHarness,
-  signIn,
+  signInAs,
   until,
 } from '../tablemeet/tablemeetHarness.testing';
 
-const h = setUpTablemeetHarness();
+const h = setUpTablemeetHarness({
+  stubbed: [
+    'LoginPage',
+    'LoginId',
+    'MyInfoPage',
+    'PublishTablemeetPage',
+    'TablemeetDetailPage',
+    'UserPage',
+  ],
+});
 const MINE = '/order/mine';
 
 const cards = () =>
@@ -34,10 +43,10 @@ const pageOf = (ids: number[], cursor?: string) => ({
 });
 
 async function openPage() {
-  await signIn(h);
+  await signInAs(h);
   renderApp(h, '/myTablemeet');
-  await until(() => forms(h, MINE).length > 0);
-  await settle();
+  await until(() => formsTo(h, MINE).length > 0);
+  await replies();
 }
 
 beforeEach(() => {
@@ -52,20 +61,20 @@ beforeEach(() => {
 describe('MyTablemeetPage', () => {
   it('loads "我参与" first, and "我发起" when it is first shown', async () => {
     await openPage();
-    expect(forms(h, MINE)).toEqual([{ isSponsor: 'false', limitSize: '10' }]);
+    expect(formsTo(h, MINE)).toEqual([{ isSponsor: 'false', limitSize: '10' }]);
     expect(cards()).toEqual([1]);
 
     await press(tab('我发起'));
-    await until(() => forms(h, MINE).length === 2);
-    await settle();
-    expect(forms(h, MINE)[1]).toEqual({ isSponsor: 'true', limitSize: '10' });
+    await until(() => formsTo(h, MINE).length === 2);
+    await replies();
+    expect(formsTo(h, MINE)[1]).toEqual({ isSponsor: 'true', limitSize: '10' });
     expect(cards()).toEqual([5]);
 
     // Shown again, a tab keeps its rows and asks nothing.
     await press(tab('我参与'));
     await press(tab('我发起'));
-    await settle();
-    expect(forms(h, MINE)).toHaveLength(2);
+    await replies();
+    expect(formsTo(h, MINE)).toHaveLength(2);
   });
 
   it("pages each tab with that tab's own cursor", async () => {
@@ -73,23 +82,23 @@ describe('MyTablemeetPage', () => {
     await press(tab('我发起'));
     await until(() => cards()[0] === 5);
     await act(async () => fireEvent(list(1), 'endReached'));
-    await until(() => forms(h, MINE).length === 3);
+    await until(() => formsTo(h, MINE).length === 3);
 
     await press(tab('我参与'));
     await act(async () => fireEvent(list(0), 'endReached'));
-    await until(() => forms(h, MINE).length === 4);
-    await settle();
-    expect(forms(h, MINE).slice(2)).toEqual([
+    await until(() => formsTo(h, MINE).length === 4);
+    await replies();
+    expect(formsTo(h, MINE).slice(2)).toEqual([
       { isSponsor: 'true', cursor: 's1', limitSize: '10' },
       { isSponsor: 'false', cursor: 'j1', limitSize: '10' },
     ]);
-    expect(Object.keys(forms(h, MINE)[3]!)).toEqual(['isSponsor', 'cursor', 'limitSize']);
+    expect(Object.keys(formsTo(h, MINE)[3]!)).toEqual(['isSponsor', 'cursor', 'limitSize']);
     expect(cards()).toEqual([1, 2]);
 
     // At the end nothing more is asked.
     await act(async () => fireEvent(list(0), 'endReached'));
-    await settle();
-    expect(forms(h, MINE)).toHaveLength(4);
+    await replies();
+    expect(formsTo(h, MINE)).toHaveLength(4);
   });
 
   it('shows "暂无数据" for an empty tab, and a pull down asks again', async () => {
@@ -99,7 +108,7 @@ describe('MyTablemeetPage', () => {
     h.backend.setReply(MINE, pageOf([3]));
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await until(() => cards().length === 1);
-    expect(forms(h, MINE)).toEqual([
+    expect(formsTo(h, MINE)).toEqual([
       { isSponsor: 'false', limitSize: '10' },
       { isSponsor: 'false', limitSize: '10' },
     ]);
@@ -113,12 +122,12 @@ describe('MyTablemeetPage', () => {
       await new Promise((resolve) => setTimeout(resolve, 300));
       return pageOf([1]);
     });
-    await signIn(h);
+    await signInAs(h);
     renderApp(h, '/myTablemeet');
-    await until(() => forms(h, MINE).length === 1);
+    await until(() => formsTo(h, MINE).length === 1);
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await until(() => cards().length > 0);
-    await settle(400);
+    await replies(400);
     expect(cards()).toEqual([2]);
   });
 

@@ -21,9 +21,9 @@ import {
   stack,
   toasts,
   until,
-} from './detailHarness.testing';
+} from './tablemeetHarness.testing';
 
-const h = setUpTablemeetHarness([]);
+const h = setUpTablemeetHarness({ stubbed: ['RootPage'], fakeTimers: true });
 
 const SCORE = '/order/score';
 const DETAIL = '/order/detail';

@@ -1,6 +1,7 @@
 // The activity detail in a real page stack against the stand-in back-end (its seeds: 20001 by
-// 10001 with three pictures, 20002 by 10002 with one and room for one more, 29001 finished and
-// joined by 10001, 29002 without sponsor or place, 29003 a two-person one with a friend).
+// 10001 with three pictures, 20002 by 10002 with one and room for one more, 20004 joined by
+// 10001 but not 10002, 20005 joined by neither 10003 nor 10002, 29001 finished and joined by
+// 10001, 29002 without sponsor or place, 29003 a two-person one with a friend, 29004 full).
 import { act, fireEvent, within } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 import type { GestureType } from 'react-native-gesture-handler';
@@ -25,17 +26,21 @@ import {
   stack,
   toasts,
   until,
-} from './detailHarness.testing';
+} from './tablemeetHarness.testing';
 import { JOIN_FAILED } from './TablemeetDetailPage';
 
-const h = setUpTablemeetHarness([
-  'ChatPage',
-  'LoginPage',
-  'LoginId',
-  'MyInfoPage',
-  'UserPage',
-  'TablemeetCommentPage',
-]);
+const h = setUpTablemeetHarness({
+  stubbed: [
+    'RootPage',
+    'ChatPage',
+    'LoginPage',
+    'LoginId',
+    'MyInfoPage',
+    'UserPage',
+    'TablemeetCommentPage',
+  ],
+  fakeTimers: true,
+});
 
 const DETAIL = '/order/detail';
 const JOIN = '/order/join';
@@ -112,11 +117,11 @@ describe('TablemeetDetailPage: what it loads and shows', () => {
       '标签：周五晚上',
       '摩索洛小王',
       '爱吃火锅，周末常约饭',
-      '周五晚上一起吃火锅，微辣即可',
-      '蜀大侠火锅（春熙路店）',
+      '周五晚上一起去老北京涮肉坊，欢迎新朋友',
+      '老北京涮肉坊（天坛店）',
       '¥ 90元/人',
       '10:00-22:00',
-      '成都市锦江区春熙路 8 号',
+      '北京市东城区天坛路 11 号',
     ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
@@ -154,7 +159,7 @@ describe('TablemeetDetailPage: what it loads and shows', () => {
     expect(screen.getByText('标签：')).toBeOnTheScreen();
     // Its theme colour "zz" is not six hex digits.
     const tag = screen.getByText('咖啡').parent!.parent!;
-    expect(StyleSheet.flatten(tag.props.style).backgroundColor).toBe('#5285B0');
+    expect(StyleSheet.flatten(tag.props.style).backgroundColor).toBe('#5285B0FF');
     expect(screen.getByTestId('place-picture')).toBeOnTheScreen();
     expect(screen.queryByTestId('place-picture-picture')).toBeNull();
     await press('发起人头像');
@@ -322,7 +327,7 @@ describe('TablemeetDetailPage: joining', () => {
     [
       '450007: its message in a dialog with one 确定',
       10001,
-      20004,
+      29004,
       undefined,
       () => {
         expect(screen.getByText('该活动人数已满')).toBeOnTheScreen();
@@ -377,11 +382,11 @@ describe('TablemeetDetailPage: joining', () => {
 
   it('450007: 确定 only closes the dialog', async () => {
     await signInAs(h, 10001);
-    await open(20004);
+    await open(29004);
     await press('加入活动群');
     await until(() => screen.queryByText('该活动人数已满') !== null);
     await press('确定');
-    expect(stack()).toEqual(['/root/0', '/tablemeetDetail/20004//0']);
+    expect(stack()).toEqual(['/root/0', '/tablemeetDetail/29004//0']);
   });
 
   it('430001 then 算了,下次: the join goes again at once with skipComplete, as do later ones', async () => {
@@ -452,7 +457,7 @@ describe('TablemeetDetailPage: events and reloads', () => {
     act(() => eventBus.raise(AppKeys.Key_Tablemeet_Detail, { refresh: true }));
     await until(() => formsTo(h, DETAIL).length === 2);
     await replies();
-    expect(screen.getByText('蜀大侠火锅（春熙路店）')).toBeOnTheScreen();
+    expect(screen.getByText('老北京涮肉坊（天坛店）')).toBeOnTheScreen();
   });
 
   it('drops the reply of a load that a later reload overtook', async () => {

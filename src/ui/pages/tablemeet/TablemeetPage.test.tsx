@@ -9,19 +9,28 @@ import { Toast } from '../../../utils/Toast';
 import { PHOTO_PROMPT } from '../publish/publishGate';
 import {
   cardIds,
-  forms,
+  formsTo,
   pageOf,
   press,
   renderApp,
   routeCount,
-  settle,
+  replies,
   setUpTablemeetHarness,
-  signIn,
+  signInAs,
   until,
 } from './tablemeetHarness.testing';
 import { HISTORY_DIVIDER } from './TablemeetPage';
 
-const h = setUpTablemeetHarness();
+const h = setUpTablemeetHarness({
+  stubbed: [
+    'LoginPage',
+    'LoginId',
+    'MyInfoPage',
+    'PublishTablemeetPage',
+    'TablemeetDetailPage',
+    'UserPage',
+  ],
+});
 const RECOMMEND = '/order/recommend';
 
 /** An activity entry of a page; `finished` and a place name that tells it apart. */
@@ -34,8 +43,8 @@ const entry = (id: number, finished = false) => ({
 
 async function openTab(): Promise<void> {
   renderApp(h);
-  await until(() => forms(h, RECOMMEND).length > 0);
-  await settle();
+  await until(() => formsTo(h, RECOMMEND).length > 0);
+  await replies();
 }
 
 const reload = () => act(async () => eventBus.raise(AppKeys.Key_Update_List, { refresh: true }));
@@ -47,8 +56,8 @@ const sequence = (pattern: RegExp) =>
 describe('TablemeetPage requests', () => {
   it('asks for the first page with the page size alone before a fix', async () => {
     await openTab();
-    expect(forms(h, RECOMMEND)).toEqual([{ limitSize: '10' }]);
-    expect(Object.keys(forms(h, RECOMMEND)[0]!)).toEqual(['limitSize']);
+    expect(formsTo(h, RECOMMEND)).toEqual([{ limitSize: '10' }]);
+    expect(Object.keys(formsTo(h, RECOMMEND)[0]!)).toEqual(['limitSize']);
     expect(cardIds().slice(0, 3)).toEqual([20001, 20002, 20003]);
   });
 
@@ -71,12 +80,12 @@ describe('TablemeetPage requests', () => {
     await act(async () => h.sdk.emit(fix));
     expect(screen.getByText(city)).toBeOnTheScreen();
     // A fix alone sends nothing.
-    await settle();
-    expect(forms(h, RECOMMEND)).toHaveLength(1);
+    await replies();
+    expect(formsTo(h, RECOMMEND)).toHaveLength(1);
 
     await reload();
-    await until(() => forms(h, RECOMMEND).length === 2);
-    const sent = forms(h, RECOMMEND)[1]!;
+    await until(() => formsTo(h, RECOMMEND).length === 2);
+    const sent = formsTo(h, RECOMMEND)[1]!;
     expect(sent).toEqual(form);
     expect(Object.keys(sent)).toEqual(Object.keys(form));
   });
@@ -86,14 +95,14 @@ describe('TablemeetPage requests', () => {
     await act(async () => h.sdk.emit({ latitude: 39.9, longitude: 116.4, city: '北京市' }));
     const list = screen.getByTestId('tablemeet-list');
     await act(async () => fireEvent(list, 'endReached'));
-    await until(() => forms(h, RECOMMEND).length === 2);
-    await settle();
-    const next = forms(h, RECOMMEND)[1]!;
+    await until(() => formsTo(h, RECOMMEND).length === 2);
+    await replies();
+    const next = formsTo(h, RECOMMEND)[1]!;
     expect(Object.keys(next)).toEqual(['cursor', 'limitSize']);
 
     await act(async () => fireEvent(list, 'endReached'));
-    await settle();
-    expect(forms(h, RECOMMEND)).toHaveLength(2);
+    await replies();
+    expect(formsTo(h, RECOMMEND)).toHaveLength(2);
   });
 
   it.each([
@@ -102,8 +111,8 @@ describe('TablemeetPage requests', () => {
   ])('Key_Update_List with %s reloads: %p requests', async (_n, value, count) => {
     await openTab();
     await act(async () => eventBus.raise(AppKeys.Key_Update_List, value));
-    await settle();
-    expect(forms(h, RECOMMEND)).toHaveLength(count);
+    await replies();
+    expect(formsTo(h, RECOMMEND)).toHaveLength(count);
   });
 
   it('drops a first page that arrives after a newer reload', async () => {
@@ -115,16 +124,16 @@ describe('TablemeetPage requests', () => {
       return pageOf([entry(1)]);
     });
     renderApp(h);
-    await until(() => forms(h, RECOMMEND).length === 1);
+    await until(() => formsTo(h, RECOMMEND).length === 1);
     await reload();
     await until(() => cardIds().length > 0);
-    await settle(400);
+    await replies(400);
     expect(cardIds()).toEqual([2]);
   });
 
   it('stops listening when it closes', async () => {
     const view = renderApp(h);
-    await settle();
+    await replies();
     view.unmount();
     expect(eventBus.listenerCount(AppKeys.Key_Update_List)).toBe(0);
     expect(h.location.callback).toBeUndefined();
@@ -143,8 +152,8 @@ describe('TablemeetPage published activity', () => {
     expect(h.cache.data.has('publish:tablemeet')).toBe(false);
 
     await reload();
-    await until(() => forms(h, RECOMMEND).length === 2);
-    await settle();
+    await until(() => formsTo(h, RECOMMEND).length === 2);
+    await replies();
     expect(cardIds().indexOf(20004)).toBe(3);
   });
 
@@ -209,8 +218,8 @@ describe('TablemeetPage body', () => {
     );
     await openTab();
     await act(async () => fireEvent(screen.getByTestId('tablemeet-list'), 'endReached'));
-    await until(() => forms(h, RECOMMEND).length === 2);
-    await settle();
+    await until(() => formsTo(h, RECOMMEND).length === 2);
+    await replies();
     expect(cardIds()).toEqual([1]);
 
     h.backend.setReply(RECOMMEND, { code: 100, content: { hasNext: false } });
@@ -232,28 +241,28 @@ describe('TablemeetPage body', () => {
 
 describe('TablemeetPage assistant query', () => {
   it('asks once when the empty block appears for a signed-in user, not on each redraw', async () => {
-    await signIn(h);
+    await signInAs(h);
     h.backend.setReply(RECOMMEND, pageOf([]));
     await openTab();
-    await until(() => forms(h, '/order/assistant').length === 1);
+    await until(() => formsTo(h, '/order/assistant').length === 1);
     // A fix and a notification of the account model both draw the page again.
     await act(async () => h.sdk.emit({ city: '北京市' }));
     await act(async () => h.auth.setActiveTab(1));
     await reload();
-    await settle();
-    expect(forms(h, '/order/assistant')).toEqual([{}]);
+    await replies();
+    expect(formsTo(h, '/order/assistant')).toEqual([{}]);
   });
 
   it('does not ask for a signed-out user, nor when there are activities', async () => {
     await openTab();
-    await signIn(h);
-    await settle();
+    await signInAs(h);
+    await replies();
     h.backend.setReply(RECOMMEND, pageOf([]));
     await act(async () => h.auth.logoutAccount());
     await reload();
-    await settle();
+    await replies();
     expect(screen.getByTestId('no-tablemeet-200')).toBeOnTheScreen();
-    expect(forms(h, '/order/assistant')).toEqual([]);
+    expect(formsTo(h, '/order/assistant')).toEqual([]);
   });
 
   it.each([
@@ -262,12 +271,12 @@ describe('TablemeetPage assistant query', () => {
     ['a refusal', { code: 500, msg: '忙' }, 1],
   ])('takes the chat toasts away after %s: %p', async (_n, reply, hidden) => {
     const hide = jest.spyOn(Toast, 'hideToolBarInMessage');
-    await signIn(h);
+    await signInAs(h);
     h.backend.setReply(RECOMMEND, pageOf([]));
     if (reply) h.backend.setReply('/order/assistant', reply);
     await openTab();
-    await until(() => forms(h, '/order/assistant').length === 1);
-    await settle();
+    await until(() => formsTo(h, '/order/assistant').length === 1);
+    await replies();
     expect(hide).toHaveBeenCalledTimes(hidden);
   });
 });
@@ -285,28 +294,28 @@ describe('TablemeetPage publish button', () => {
     ['unverified: the real-name page without skip', 10002, 'LoginId {"isSkip":false}'],
     ['verified with a photo: the form', 10001, 'PublishTablemeetPage {"skipComplete":false}'],
   ])('%s', async (_n, userId, opened) => {
-    if (userId) await signIn(h, userId);
+    if (userId) await signInAs(h, userId);
     await openEmptyTab();
     await press(publish());
     await until(() => screen.queryByText(opened) !== null);
-    expect(forms(h, '/userProfile/mine')).toHaveLength(userId ? 1 : 0);
+    expect(formsTo(h, '/userProfile/mine')).toHaveLength(userId ? 1 : 0);
   });
 
   it('reads the profile once for a double tap', async () => {
-    await signIn(h);
+    await signInAs(h);
     await openEmptyTab();
     await act(async () => {
       fireEvent.press(publish());
       fireEvent.press(publish());
     });
     await until(() => routeCount() === 2);
-    await settle();
-    expect(forms(h, '/userProfile/mine')).toHaveLength(1);
+    await replies();
+    expect(formsTo(h, '/userProfile/mine')).toHaveLength(1);
     expect(routeCount()).toBe(2);
   });
 
   it('after "算了,下次" opens the form at once with skipComplete, with a flag of its own', async () => {
-    await signIn(h, 10003);
+    await signInAs(h, 10003);
     expect(h.backend.state.users.get(NO_PHOTO_PHONE)!.photo).toBeUndefined();
     expect(h.backend.state.users.get(UNVERIFIED_PHONE)!.isVerified).toBe(false);
     await openEmptyTab();
@@ -317,8 +326,8 @@ describe('TablemeetPage publish button', () => {
 
     await act(async () => AppRouter.key.goBack());
     await press(publish());
-    await until(() => forms(h, '/userProfile/mine').length === 2);
-    await settle();
+    await until(() => formsTo(h, '/userProfile/mine').length === 2);
+    await replies();
     expect(screen.queryByText(PHOTO_PROMPT)).toBeNull();
     expect(screen.getByText('PublishTablemeetPage {"skipComplete":true}')).toBeOnTheScreen();
 

@@ -1,6 +1,12 @@
-// The activity pages in a real page stack on the root page, talking to the stand-in back-end
-// on 127.0.0.1 through the real client; the location SDK is a stand-in whose fixes the test
-// hands over, and the pages these pages open are drawn as a line naming them.
+// The activity pages in a real page stack, with the models, the action-sheet layer (drawn, as
+// on Android and the web) and the toast layer, talking to the stand-in back-end on 127.0.0.1
+// through the real client. The location SDK is a stand-in whose fixes the test hands over. The
+// pages a test names as stubbed (chat, sign-in, user, real-name, personal data, …) are lines of
+// text naming them and their arguments. Sheets need fake timers and the layout of sheetHarness:
+// its `tap`, `settle`, `panDown` work here too; replies come in real time, so wait for them with
+// `until` and `replies`.
+import { setTimeout as realSetTimeout } from 'node:timers';
+
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createElement, StrictMode } from 'react';
@@ -10,15 +16,16 @@ import { Text } from 'react-native';
 import type { ClientBackend } from '../../../../e2e/backend/clientHarness';
 import { startClientBackend } from '../../../../e2e/backend/clientHarness';
 import { APIs } from '../../../api/APIs';
+import { AppColors } from '../../../core/AppColors';
 import { AppConfig } from '../../../core/AppConfig';
 import { eventBus } from '../../../core/EventBus';
 import { Account } from '../../../models/Account';
+import { AppRouter, openRoutes } from '../../../navigation/AppRouter';
+import { defineRoutes, pages } from '../../../navigation/routes';
+import { RouterStack } from '../../../navigation/RouterStack';
 import { AuthModel } from '../../../providers/AuthModel';
 import { ModelsProvider } from '../../../providers/ModelsContext';
 import { ThemeModel } from '../../../providers/ThemeModel';
-import { AppRouter } from '../../../navigation/AppRouter';
-import { defineRoutes, pages } from '../../../navigation/routes';
-import { RouterStack } from '../../../navigation/RouterStack';
 import { app } from '../../../service/app';
 import { JpushService } from '../../../service/JpushService';
 import { MapService } from '../../../service/MapService';
@@ -27,6 +34,8 @@ import { StandInLocationSdk } from '../../../service/platform/LocationSdk';
 import { StandInPushSdk } from '../../../service/platform/StandInPushSdk';
 import { Cache } from '../../../utils/Cache';
 import { toastStore } from '../../../utils/Toast';
+import { ActionSheetHost } from '../../sheets/showActionSheet';
+import { ToastHost } from '../../widgets/ToastHost';
 
 /** A location SDK that reports a fix only when the test emits one. */
 export class HeldLocationSdk extends StandInLocationSdk {
@@ -35,16 +44,7 @@ export class HeldLocationSdk extends StandInLocationSdk {
   }
 }
 
-type PageName = keyof typeof pages;
-/** Pages the activity pages open, drawn as "<name> <arguments as JSON>". */
-const OPENED: PageName[] = [
-  'LoginPage',
-  'LoginId',
-  'MyInfoPage',
-  'PublishTablemeetPage',
-  'TablemeetDetailPage',
-  'UserPage',
-];
+export type PageName = keyof typeof pages;
 
 export type TablemeetHarness = ClientBackend & {
   auth: AuthModel;
@@ -53,8 +53,18 @@ export type TablemeetHarness = ClientBackend & {
   location: MapService;
 };
 
+export type TablemeetHarnessOptions = {
+  /** Pages drawn as "<name> <arguments as JSON>" ("RootPage" for a stand-in root). */
+  stubbed: readonly PageName[];
+  /** Fake timers for each test, as the sheets' slides want. */
+  fakeTimers?: boolean;
+};
+
 /** Call at the top of a test file; everything is fresh before each test. */
-export function setUpTablemeetHarness(): TablemeetHarness {
+export function setUpTablemeetHarness({
+  stubbed,
+  fakeTimers = false,
+}: TablemeetHarnessOptions): TablemeetHarness {
   const h = {} as TablemeetHarness;
   beforeAll(async () => {
     Object.assign(h, await startClientBackend());
@@ -62,6 +72,7 @@ export function setUpTablemeetHarness(): TablemeetHarness {
   });
   afterAll(() => h.close());
   beforeEach(async () => {
+    if (fakeTimers) jest.useFakeTimers();
     h.backend.reset();
     await h.clearPreferences();
     h.cache = new MemoryStore();
@@ -81,7 +92,7 @@ export function setUpTablemeetHarness(): TablemeetHarness {
     await h.location.init();
     app.override(MapService, h.location);
     h.auth = new AuthModel(h.glob);
-    for (const name of OPENED) {
+    for (const name of stubbed) {
       jest
         .spyOn(pages, name)
         .mockImplementation(((props?: object) =>
@@ -93,41 +104,61 @@ export function setUpTablemeetHarness(): TablemeetHarness {
     // The spies are gone; the client's base address must stay.
     jest.replaceProperty(AppConfig, 'API_PREFIX', h.backend.url);
     toastStore.clear();
+    if (fakeTimers) jest.useRealTimers();
   });
   return h;
 }
 
-export async function signIn(h: TablemeetHarness, userId = 10001): Promise<void> {
-  const account = Account.fromJson({ id: userId, token: `dev-token-${userId}` });
+/** Signs in as a seeded user (by id) on the model and the client. */
+export async function signInAs(h: TablemeetHarness, userId = 10001): Promise<void> {
+  const user = [...h.backend.state.users.values()].find((u) => u.id === userId)!;
+  const account = Account.fromJson({
+    id: user.id,
+    mobile: user.phone,
+    nickName: user.nickName,
+    token: `dev-token-${user.id}`,
+  });
   await h.auth.loginAccount(account);
   APIs.loginTokenOption(account);
 }
 
 /** The page stack in StrictMode on `path` ("/root/1" is the activities tab). */
-export function renderApp(h: TablemeetHarness, path = '/root/1') {
+export function renderApp(h: Pick<TablemeetHarness, 'auth'>, path = '/root/1') {
   return render(
     <StrictMode>
       <ModelsProvider auth={h.auth} theme={new ThemeModel()}>
-        <NavigationContainer ref={AppRouter.key}>
-          <RouterStack initialPath={path} />
-        </NavigationContainer>
+        <ActionSheetHost drawn>
+          <NavigationContainer ref={AppRouter.key}>
+            <RouterStack initialPath={path} />
+          </NavigationContainer>
+        </ActionSheetHost>
+        <ToastHost />
       </ModelsProvider>
     </StrictMode>,
   );
 }
 
-/** Lets the replies of the stand-in back-end arrive. */
-export async function settle(ms = 60): Promise<void> {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+/** The page stack on the root page ("/root/0"), then one opener of `AppNavigator`. */
+export async function openOnStack(auth: AuthModel, opener: () => unknown): Promise<void> {
+  renderApp({ auth }, '/root/0');
+  await act(async () => {
+    const opened = opener();
+    if (opened instanceof Promise) opened.catch(() => {});
+  });
 }
 
-/** Waits, in real time, for replies to come back. */
+/** Waits in real time, whatever the test did to the timers, for replies to come back. */
 export async function until(check: () => boolean, timeoutMs = 3000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out waiting');
-    await settle(5);
+    await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 5)));
   }
+}
+
+/** Lets replies on their way arrive (real time), so that a test can say nothing more happened. */
+export async function replies(ms = 100): Promise<void> {
+  await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, ms)));
 }
 
 export async function press(element: ReactTestInstance): Promise<void> {
@@ -136,9 +167,40 @@ export async function press(element: ReactTestInstance): Promise<void> {
   });
 }
 
-/** The forms posted to `path`, in order. */
-export function forms(h: TablemeetHarness, path: string): Record<string, string>[] {
-  return h.backend.requestsTo(path).map((r) => r.fields);
+/** The paths of the page stack, bottom first ("" for a sheet, a dialog or the sign-in page). */
+export function stack(): string[] {
+  return AppRouter.key
+    .getRootState()!
+    .routes.map((route) => openRoutes.get((route.params as { id: string }).id)?.path ?? '?');
+}
+
+export const routeCount = () => AppRouter.key.getRootState()!.routes.length;
+
+/** Closes the top route with a result, as its own page would. */
+export async function closeTop(result?: unknown): Promise<void> {
+  const routes = AppRouter.key.getRootState()!.routes;
+  const top = routes.at(-1)!;
+  await act(async () => {
+    AppRouter._close(top.key, (top.params as { id: string }).id, result);
+  });
+}
+
+export type ShownToast = { text: string | undefined; kind: 'red' | 'green'; crossPage: boolean };
+
+export function toasts(): ShownToast[] {
+  return toastStore
+    .getSnapshot()
+    .filter((entry) => entry.kind === 'text')
+    .map((entry) => ({
+      text: entry.text,
+      kind: entry.color === AppColors.red ? 'red' : 'green',
+      crossPage: entry.crossPage,
+    }));
+}
+
+/** The forms posted to a path, in order. */
+export function formsTo(h: TablemeetHarness, path: string): Record<string, string>[] {
+  return h.backend.requestsTo(path).map((request) => request.fields);
 }
 
 /** The ids of the activity cards on screen, top first. */
@@ -153,4 +215,4 @@ export function pageOf(entries: Record<string, unknown>[], cursor?: string) {
   return { code: 100, msg: 'success', content: { list: entries, cursor, hasNext: !!cursor } };
 }
 
-export const routeCount = () => AppRouter.key.getRootState()!.routes.length;
+export { screen };

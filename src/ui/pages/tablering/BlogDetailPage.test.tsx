@@ -17,7 +17,7 @@ import {
   screen,
   sent,
   setUpSquareHarness,
-  signIn,
+  signInAs,
   threadOf,
   toasts,
   until,
@@ -118,7 +118,7 @@ describe('BlogDetailPage: the post and its comments', () => {
 
 describe('BlogDetailPage: sending', () => {
   it('publishes a comment: "评论(n+1)" before the reload answers, then the new row first', async () => {
-    await signIn(h);
+    await signInAs(h);
     await openDetail();
     const reload = heldReply(h, COMMENTS);
     await type('  真香  ');
@@ -137,7 +137,7 @@ describe('BlogDetailPage: sending', () => {
   });
 
   it.each(['', '   \n  '])('sends nothing for %j: "请说点什么吧"', async (text) => {
-    await signIn(h);
+    await signInAs(h);
     await openDetail();
     await type(text);
     await send();
@@ -155,7 +155,7 @@ describe('BlogDetailPage: sending', () => {
   });
 
   it('sends once for a double tap while the first send is on its way', async () => {
-    await signIn(h);
+    await signInAs(h);
     await openDetail();
     h.backend.setReply(PUBLISH, { json: { code: 100 }, delayMs: 150 });
     await type('一次');
@@ -166,7 +166,7 @@ describe('BlogDetailPage: sending', () => {
   });
 
   it('keeps the text and says nothing when the server refuses', async () => {
-    await signIn(h);
+    await signInAs(h);
     await openDetail();
     h.backend.setReply(PUBLISH, { code: 400702, msg: '评论太频繁' });
     await type('被拒');
@@ -178,7 +178,7 @@ describe('BlogDetailPage: sending', () => {
   });
 
   it('answers a comment after its reply button, then clears the target after the send', async () => {
-    await signIn(h);
+    await signInAs(h);
     await openDetail();
     const [first] = threadOf(h, POST);
     await act(async () =>
@@ -204,7 +204,7 @@ describe('BlogDetailPage: sending', () => {
   });
 
   it('the card’s comment button drops the reply target', async () => {
-    await signIn(h);
+    await signInAs(h);
     await openDetail();
     const [first] = threadOf(h, POST);
     await act(async () =>
@@ -217,7 +217,7 @@ describe('BlogDetailPage: sending', () => {
 
 describe('BlogDetailPage: deleting a comment', () => {
   it('removes the deleted comment by its id, counts one less and tells the feed', async () => {
-    await signIn(h);
+    await signInAs(h);
     await openDetail();
     await type('我的');
     await send();
@@ -245,5 +245,51 @@ describe('BlogDetailPage: deleting a comment', () => {
     expect(heading()).toHaveTextContent('评论(2)');
     expect(h.blogChanges.at(-1)).toEqual({ id: POST, commentCount: 2 });
     expect(toasts()).toContainEqual({ kind: 'green', text: '删除成功' });
+  });
+});
+
+describe('BlogDetailPage: the title bar’s more button', () => {
+  // 30001 is 10001's; 30002 is 10002's.
+  it.each([
+    ['signed out', false, undefined, POST],
+    ['on one’s own post', false, 10001, POST],
+    ['on someone else’s post', true, 10002, POST],
+    ['when the post is gone', false, 10002, 39999],
+  ])('%s: shown %p', async (_label, shown, viewer, postId) => {
+    if (viewer) await signInAs(h, viewer);
+    await openDetail({ postId });
+    expect(screen.queryByTestId('detail-more') !== null).toBe(shown);
+  });
+
+  it('is not there before the post has come', async () => {
+    const post = heldReply(h, '/blog/post/detail');
+    await signInAs(h, 10002);
+    renderSquare(h);
+    await navigate(() => AppNavigator.openTableringDetail(null, POST));
+    await until(() => post.asked.length === 1);
+    expect(screen.queryByTestId('detail-more')).toBeNull();
+    post.release();
+    await until(() => screen.queryByTestId('detail-more') !== null);
+  });
+
+  it('shows once an account other than the publisher’s signs in on the page', async () => {
+    await openDetail();
+    expect(screen.queryByTestId('detail-more')).toBeNull();
+    await act(() => signInAs(h, 10002));
+    expect(screen.getByTestId('detail-more')).toBeOnTheScreen();
+  });
+
+  it('opens the post sheet for the post and its publisher', async () => {
+    await signInAs(h, 10002);
+    await openDetail();
+    await open(() => fireEvent.press(screen.getByTestId('detail-more')));
+    for (const row of ['屏蔽', '拉黑', '举报', '取消']) {
+      expect(screen.getByText(row)).toBeOnTheScreen();
+    }
+    await tap('拉黑');
+    await settle();
+    await tap('确定');
+    await until(() => sent(h, '/blacklist/user/add').length === 1);
+    expect(sent(h, '/blacklist/user/add')).toEqual([{ userId: '10001' }]);
   });
 });

@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { TextInput as TextInputRef } from 'react-native';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -24,6 +25,7 @@ import { PagedListView } from '../../list/PagedListView';
 import { usePagedList } from '../../list/PagedListController';
 import { CommonScaffold } from '../../scaffolds/CommonScaffold';
 import { DvIcon } from '../../widgets/DvIcon';
+import { showReportTablering } from '../../widgets/ReportTablering';
 import { SEND_GLYPH } from './CommentListPage';
 
 const DELETED_GLYPH = 58974;
@@ -48,7 +50,8 @@ function DeletedPost() {
 /** One post with its comments, and an input that comments on it or answers one comment. */
 export function BlogDetailPage({ postId, isComment }: BlogDetailPageProps) {
   const ctx = usePage();
-  const auth = useAuthModel({ listen: false });
+  // Signing in or out shows or hides the title bar's more button.
+  const auth = useAuthModel();
   const insets = useSafeAreaInsets();
   const alive = useAlive();
   const flight = useSingleFlight();
@@ -150,10 +153,31 @@ export function BlogDetailPage({ postId, isComment }: BlogDetailPageProps) {
     [controller, post],
   );
 
+  const publisherId = post?.publisher?.id;
+  const account = auth.account;
+  // Someone else's post, once it is loaded; the sheet's result is not read here.
+  const more =
+    post?.id !== undefined &&
+    publisherId !== undefined &&
+    account !== undefined &&
+    account.id !== publisherId ? (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="更多"
+        testID="detail-more"
+        hitSlop={10}
+        style={styles.more}
+        onPress={() => void showReportTablering({ postId: post.id!, authorId: publisherId })}
+      >
+        <Ionicons name="ellipsis-horizontal" size={20} color={WHITE} />
+      </Pressable>
+    ) : undefined;
+
   const bar = AppConst.initHeader(ctx, {
     title: <Text style={styles.title}>动态详情</Text>,
     bgColor: palette.primary,
     leadIconColor: WHITE,
+    trailing: more,
   });
 
   if (loading) return <CommonScaffold navigationBar={bar} state={{ kind: 'loading' }} />;
@@ -220,6 +244,7 @@ export function BlogDetailPage({ postId, isComment }: BlogDetailPageProps) {
 
 const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '600', color: WHITE },
+  more: { paddingHorizontal: 8, paddingVertical: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   deleted: { marginTop: 12, fontSize: typeSize.body, color: palette.textMuted },
   body: { flex: 1 },

@@ -15,7 +15,7 @@ import {
   screen,
   sent,
   setUpSquareHarness,
-  signIn,
+  signInAs,
   threadOf,
   toasts,
   until,
@@ -29,7 +29,7 @@ const REPLY = '/blog/post/commentReply/publish';
 
 /** The detail, then the replies sheet of its first comment. */
 async function openSheet({ signedIn = true } = {}) {
-  if (signedIn) await signIn(h);
+  if (signedIn) await signInAs(h);
   renderSquare(h);
   await navigate(() => AppNavigator.openTableringDetail(null, POST));
   await until(() => screen.queryByTestId('page-loading') === null);

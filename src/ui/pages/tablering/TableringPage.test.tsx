@@ -9,18 +9,24 @@ import * as sessionSync from '../../../service/syncSessionList';
 import { settle, tap } from '../../sheets/sheetHarness.testing';
 import { TableringPage } from './TableringPage';
 import {
-  renderStack,
+  heldReply,
+  renderSquare,
   replies,
   screen,
   sent,
-  setUpSquare,
+  setUpSquareHarness,
   signInAs,
-  slowly,
   stack,
   until,
-} from './feedHarness.testing';
+} from './squareHarness.testing';
 
-const h = setUpSquare();
+const h = setUpSquareHarness([
+  'LoginPage',
+  'BlogDetailPage',
+  'UserPage',
+  'WebviewPage',
+  'PublishBlogPage',
+]);
 
 const FEED = '/blog/post/recommend';
 const RECOUNT = ['/alert/getRed', '/userProfile/mine', '/im/getSessions'];
@@ -32,7 +38,7 @@ beforeEach(() => {
 afterEach(() => syncs.mockRestore());
 
 async function openFeed() {
-  renderStack(h, () => <TableringPage />);
+  renderSquare(h, () => <TableringPage />);
   await until(() => screen.queryAllByTestId(/^post-/).length > 0);
 }
 
@@ -60,7 +66,7 @@ describe('the feed', () => {
 
   it('shows "暂无数据" for an empty feed', async () => {
     h.backend.setReply(FEED, { code: 100, content: { list: [], hasNext: false } });
-    renderStack(h, () => <TableringPage />);
+    renderSquare(h, () => <TableringPage />);
     await until(() => screen.queryByText('暂无数据') !== null);
   });
 
@@ -113,10 +119,13 @@ describe('the recount on each refresh', () => {
 
   it('a pull while a recount runs reloads the feed only', async () => {
     await signInAs(h, 10001);
-    h.backend.setReply('/userProfile/mine', slowly(400));
+    // The profile comes only when the test says, however slow the machine.
+    const profile = heldReply(h, '/userProfile/mine');
     await openFeed();
+    await until(() => profile.asked.length === 1);
     await pullDown();
     await until(() => sent(h, FEED).length === 2);
+    profile.release();
     await until(() => syncs.mock.calls.length === 1);
     await replies(200);
     expect(sent(h, '/userProfile/mine')).toHaveLength(1);
@@ -125,10 +134,12 @@ describe('the recount on each refresh', () => {
 
   it('drops the recount of a page that closed before its profile came', async () => {
     await signInAs(h, 10001);
-    h.backend.setReply('/userProfile/mine', slowly(200));
+    const profile = heldReply(h, '/userProfile/mine');
     await openFeed();
+    await until(() => profile.asked.length === 1);
     screen.unmount();
-    await replies(400);
+    profile.release();
+    await replies(300);
     expect(syncs).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,13 @@
 // The square's pages in a real page stack with the account model, the action-sheet and toast
-// layers, talking to the stand-in back-end on 127.0.0.1 through the real client. Sheets need
-// fake timers (see sheetHarness); replies come in real time, so wait for them with `until`.
+// layers, talking to the stand-in back-end on 127.0.0.1 through the real client. Timers are
+// fake (the sheets' slides run on them, see sheetHarness); replies come in real time, so wait
+// for them with `until` and `replies`.
 import { setTimeout as realSetTimeout } from 'node:timers';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
@@ -23,7 +25,9 @@ import { RouterStack } from '../../../navigation/RouterStack';
 import { AuthModel } from '../../../providers/AuthModel';
 import { ModelsProvider } from '../../../providers/ModelsContext';
 import { ThemeModel } from '../../../providers/ThemeModel';
-import { toastStore } from '../../../utils/Toast';
+import { MemoryStore } from '../../../service/platform/KeyValueStore';
+import { Cache } from '../../../utils/Cache';
+import { Toast, toastStore } from '../../../utils/Toast';
 import { ActionSheetHost } from '../../sheets/showActionSheet';
 import { ToastHost } from '../../widgets/ToastHost';
 
@@ -32,13 +36,23 @@ export type SquareHarness = ClientBackend & {
   /** Every `Key_Blog_Change` raised, with the counts it carried then. */
   blogChanges: Pick<Blog, 'id' | 'commentCount'>[];
   blogDetailEvents: unknown[];
+  /** Every red toast asked for (they are drawn too). */
+  errors: jest.SpyInstance;
+  /** Every green toast asked for. */
+  successes: jest.SpyInstance;
 };
 
-/** Pages the square opens that are not under test: a line of text naming them. */
-const STAND_INS = ['RootPage', 'LoginPage', 'UserPage'] as const;
+type PageName = keyof typeof pages;
 
-/** Call at the top of a test file: the back-end for the file, a clean state for each test. */
-export function setUpSquareHarness(): SquareHarness {
+/** Pages the square opens that are not under test, by default: a line of text naming them. */
+const STAND_INS: readonly PageName[] = ['RootPage', 'LoginPage', 'UserPage'];
+
+/**
+ * Call at the top of a test file: the back-end for the file, a clean state for each test. The
+ * `stubbed` pages are drawn as "<name> <arguments as JSON>"; `renderStack` puts a root of the
+ * test's own in place of the root page.
+ */
+export function setUpSquareHarness(stubbed: readonly PageName[] = STAND_INS): SquareHarness {
   const h = {} as SquareHarness;
   beforeAll(async () => {
     Object.assign(h, await startClientBackend());
@@ -49,16 +63,21 @@ export function setUpSquareHarness(): SquareHarness {
     jest.useFakeTimers();
     h.backend.reset();
     await h.clearPreferences();
+    const cache = new MemoryStore();
+    Cache.store = cache;
+    Cache.secrets = cache;
     eventBus.reset();
     toastStore.clear();
     h.auth = new AuthModel(h.glob);
+    h.errors = jest.spyOn(Toast, 'error');
+    h.successes = jest.spyOn(Toast, 'success');
     h.blogChanges = [];
     h.blogDetailEvents = [];
     eventBus.listen(AppKeys.Key_Blog_Change, (blog) =>
       h.blogChanges.push({ id: blog.id, commentCount: blog.commentCount }),
     );
     eventBus.listen(AppKeys.Key_Blog_Detail, (value) => h.blogDetailEvents.push(value));
-    for (const name of STAND_INS) {
+    for (const name of stubbed) {
       jest
         .spyOn(pages, name)
         .mockImplementation(((props?: object) =>
@@ -66,33 +85,37 @@ export function setUpSquareHarness(): SquareHarness {
     }
   });
   afterEach(() => {
-    for (const name of STAND_INS) (pages[name] as unknown as jest.SpyInstance).mockRestore?.();
+    for (const name of new Set<PageName>([...stubbed, 'RootPage'])) {
+      (pages[name] as unknown as jest.SpyInstance).mockRestore?.();
+    }
+    h.errors.mockRestore();
+    h.successes.mockRestore();
     toastStore.clear();
     jest.useRealTimers();
   });
   return h;
 }
 
-/** Signs in a seeded user (10001 is 13800000000). */
-export async function signIn(h: SquareHarness, id = 10001): Promise<void> {
-  const account = Account.fromJson({ id, mobile: String(id), token: `dev-token-${id}` });
-  await h.auth.loginAccount(account);
-  h.glob.token = `dev-token-${id}`;
+/** Signs a seeded user in (10001 is 13800000000, verified; 10002 not), token as after a sign-in. */
+export async function signInAs(h: SquareHarness, userId = 10001): Promise<void> {
+  const user = [...h.backend.state.users.values()].find((u) => u.id === userId)!;
+  const token = `dev-token-${userId}`;
+  await h.auth.loginAccount(Account.fromJson({ id: userId, mobile: user.phone, token }));
+  h.glob.token = token;
 }
 
-/** The stack on the stand-in root page, under the action-sheet layer, over the toast layer. */
-export function renderSquare(h: SquareHarness): void {
+/** The stack on the root page (a stand-in, or `root`), under the action-sheet and toast layers. */
+export function renderSquare(h: SquareHarness, root?: () => ReactElement): void {
+  if (root) jest.spyOn(pages, 'RootPage').mockImplementation(root as never);
   render(
-    <>
+    <ModelsProvider auth={h.auth} theme={new ThemeModel()}>
       <ActionSheetHost drawn>
-        <ModelsProvider auth={h.auth} theme={new ThemeModel()}>
-          <NavigationContainer ref={AppRouter.key}>
-            <RouterStack initialPath="/root/0" />
-          </NavigationContainer>
-        </ModelsProvider>
+        <NavigationContainer ref={AppRouter.key}>
+          <RouterStack initialPath="/root/0" />
+        </NavigationContainer>
       </ActionSheetHost>
       <ToastHost />
-    </>,
+    </ModelsProvider>,
   );
 }
 
@@ -124,6 +147,19 @@ export function paths(): string[] {
     .getRootState()!
     .routes.map((route) => openRoutes.get((route.params as { id: string }).id)?.path ?? '');
 }
+
+/** The paths of the stack's pages and the kinds of its other routes, bottom first. */
+export function stack(): string[] {
+  return AppRouter.key.getRootState()!.routes.map((route) => {
+    const entry = openRoutes.get((route.params as { id: string }).id);
+    if (!entry) return '?';
+    return entry.view.kind === 'page' ? entry.path : entry.view.kind;
+  });
+}
+
+/** A seeded reply that takes `ms` to come. */
+export const slowly = (ms: number) => () =>
+  new Promise<undefined>((resolve) => realSetTimeout(() => resolve(undefined), ms));
 
 export type Shown = { kind: 'red' | 'green' | 'tip'; text?: string };
 
