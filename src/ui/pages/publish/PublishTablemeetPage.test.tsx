@@ -21,6 +21,7 @@ import { settle, tap } from '../../sheets/sheetHarness.testing';
 import {
   closeTop,
   formsTo,
+  HeldLocationSdk,
   openOnStack,
   replies,
   screen,
@@ -29,8 +30,7 @@ import {
   stack,
   toasts,
   until,
-} from '../tablemeet/detailHarness.testing';
-import { HeldLocationSdk } from '../tablemeet/tablemeetHarness.testing';
+} from '../tablemeet/tablemeetHarness.testing';
 import { MAX_MESSAGE } from './PublishTablemeetPage';
 
 jest.mock('../../../service/platform/PicturePicker', () => {
@@ -52,7 +52,10 @@ jest.mock('../../../service/platform/PictureCompressor', () => {
   return { pictureCompressor: new ScriptedPictureCompressor() };
 });
 
-const h = setUpTablemeetHarness(['CustomAddressPage', 'HotelPage']);
+const h = setUpTablemeetHarness({
+  stubbed: ['RootPage', 'CustomAddressPage', 'HotelPage'],
+  fakeTimers: true,
+});
 const picker = picturePicker as ScriptedPicturePicker;
 const cropper = pictureCropper as ScriptedPictureCropper;
 const compressor = pictureCompressor as ScriptedPictureCompressor;
