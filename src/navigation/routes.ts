@@ -35,6 +35,9 @@ const MeBlogPage = lazyPage(later, 'MeBlogPage');
 const MeSettingPage = lazyPage(later, 'MeSettingPage');
 const MyInfoPage = lazyPage(later, 'MyInfoPage');
 const MeInfoOptionPage = lazyPage(later, 'MeInfoOptionPage');
+const MeNotificationPage = lazyPage(later, 'MeNotificationPage');
+const BlacklistPage = lazyPage(later, 'BlacklistPage');
+const MeFeedback = lazyPage(later, 'MeFeedback');
 
 const placeholder = (title: string, params?: Record<string, unknown>) =>
   createElement(PlaceholderPage, { title, params });
@@ -52,13 +55,13 @@ export const pages = {
   PublishTablemeetPage: (p: { skipComplete: boolean }) => placeholder('发布活动', p),
   PublishBlogPage: () => createElement(PublishBlogPage),
   HotelPage: () => placeholder('餐厅'),
-  MeNotificationPage: () => placeholder('通知'),
+  MeNotificationPage: () => createElement(MeNotificationPage),
   MeBlogPage: () => createElement(MeBlogPage),
-  MeFeedback: () => placeholder('意见反馈'),
+  MeFeedback: () => createElement(MeFeedback),
   MeSettingPage: () => createElement(MeSettingPage),
   WebviewPage: (p: { args: RouteArgs | undefined }) => createElement(WebviewPage, p),
   Webview2Page: (p: { args: RouteArgs | undefined }) => createElement(Webview2Page, p),
-  BlacklistPage: () => placeholder('黑名单'),
+  BlacklistPage: () => createElement(BlacklistPage),
   MyTablemeetPage: () => createElement(MyTablemeetPage),
   MyFollowPage: (p: { activeTab: number }) => placeholder('粉丝和关注', p),
   MyInfoPage: () => createElement(MyInfoPage),
