@@ -171,6 +171,19 @@ export type OrderDetailState = {
   reports: { orderId: number; userId: number; type: string }[];
 };
 
+export type SeedNotice = {
+  id: string;
+  detailId: string;
+  title: string;
+  content: string;
+  jumpUrl?: string;
+  type: number;
+  isRead: boolean;
+  createTime: number;
+  photo?: string;
+  userId: number;
+};
+
 /** The state of one run; route modules add their own keys. */
 export type BackendState = {
   users: Map<string, SeedUser>;
@@ -187,6 +200,8 @@ export type BackendState = {
   hiddenBlogs: Map<number, Set<number>>;
   /** Per user id: the ids of the users that user blocked. */
   blockedUsers: Map<number, Set<number>>;
+  /** Blacklist rows of blocked accounts that are gone, by user id. */
+  gonePeople: Map<number, { userId: number; nickName: string; picture?: string }>;
   /** Every report accepted, of any kind. */
   reports: SeedReport[];
   sessions: SeedSession[];
@@ -194,6 +209,10 @@ export type BackendState = {
   noticeUnread: Record<number, number>;
   /** Uploaded pictures by id, as served at "<url>/files/<id>.jpg". */
   uploads: Map<string, Upload>;
+  /** Per user id: the notices in the order listed (routes/notices.js). */
+  notices: Map<number, SeedNotice[]>;
+  /** Every problem report accepted, oldest first (routes/feedback.js). */
+  feedback: { userId: number; description: string; pictures: string[] }[];
   orderDetail: OrderDetailState;
   [key: string]: unknown;
 };

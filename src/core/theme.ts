@@ -30,6 +30,8 @@ export const palette = {
   border: '#E5E5E5',
   /** Behind a picture while it loads, or when it fails. */
   placeholder: '#EEEEEE',
+  /** A mark drawn over a picture (a thumbnail's delete mark). */
+  markOnPicture: 'rgba(0, 0, 0, 0.6)',
   fill: '#F5F5F5',
   /** The lines between and around setting rows. */
   rowLine: '#F5F5F5',

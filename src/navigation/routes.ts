@@ -38,6 +38,9 @@ const MyInfoPage = lazyPage(later, 'MyInfoPage');
 const MeInfoOptionPage = lazyPage(later, 'MeInfoOptionPage');
 const MyFollowPage = lazyPage(later, 'MyFollowPage');
 const UserPage = lazyPage(later, 'UserPage');
+const MeNotificationPage = lazyPage(later, 'MeNotificationPage');
+const BlacklistPage = lazyPage(later, 'BlacklistPage');
+const MeFeedback = lazyPage(later, 'MeFeedback');
 
 const placeholder = (title: string, params?: Record<string, unknown>) =>
   createElement(PlaceholderPage, { title, params });
@@ -55,13 +58,13 @@ export const pages = {
   PublishTablemeetPage: (p: { skipComplete: boolean }) => createElement(PublishTablemeetPage, p),
   PublishBlogPage: () => createElement(PublishBlogPage),
   HotelPage: () => placeholder('餐厅'),
-  MeNotificationPage: () => placeholder('通知'),
+  MeNotificationPage: () => createElement(MeNotificationPage),
   MeBlogPage: () => createElement(MeBlogPage),
-  MeFeedback: () => placeholder('意见反馈'),
+  MeFeedback: () => createElement(MeFeedback),
   MeSettingPage: () => createElement(MeSettingPage),
   WebviewPage: (p: { args: RouteArgs | undefined }) => createElement(WebviewPage, p),
   Webview2Page: (p: { args: RouteArgs | undefined }) => createElement(Webview2Page, p),
-  BlacklistPage: () => placeholder('黑名单'),
+  BlacklistPage: () => createElement(BlacklistPage),
   MyTablemeetPage: () => createElement(MyTablemeetPage),
   MyFollowPage: (p: { activeTab: number }) => createElement(MyFollowPage, p),
   MyInfoPage: () => createElement(MyInfoPage),

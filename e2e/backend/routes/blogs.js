@@ -1,10 +1,13 @@
 /**
  * Posts on the square: the recommended feed, a user's posts, likes per user, deleting an own
- * post, hiding a post, blocking a user and reporting a post or a user. The posts' pictures are
+ * post, hiding a post, blocking a user, the blacklist with unblocking, and reporting a post or
+ * a user. The posts' pictures are
  * served here too ("<base>/pictures/<postId>-<n>.svg").
  *
  * State (typed in server.d.ts, read by other modules): `blogs` in feed order, newest first;
- * `nextBlogId`; `hiddenBlogs` and `blockedUsers` per user; `reports`, for every kind of report.
+ * `nextBlogId`; `hiddenBlogs` and `blockedUsers` per user (blocked in the order added; 10001
+ * starts with three people of `gonePeople`, accounts no longer there); `reports`, for every
+ * kind of report.
  * What a user is sent of a post is `blogView(blog, user)`; `visibleBlogs(state, user)` is the
  * feed without the posts the user hid and the authors the user blocked.
  */
@@ -16,6 +19,15 @@ const { SEED_USERS } = require('./accounts.js');
 const { avatar } = require('./pages.js');
 
 const HOUR = 3600 * 1000;
+/**
+ * Whom 10001 has blocked at start, oldest first: accounts that have since gone, so that no
+ * seeded post leaves 10001's square. The blacklist still shows them as they were.
+ */
+const GONE_PEOPLE = [
+  { userId: 10901, nickName: '推广小号', photo: 'ad1' },
+  { userId: 10902, nickName: '刷屏的人', photo: null },
+  { userId: 10903, nickName: '陌生来信', photo: 'ad3' },
+];
 
 /** The nine report categories, sent as "type". */
 const REPORT_TYPES = [
@@ -126,7 +138,13 @@ function seed(base) {
     blogs,
     nextBlogId: 30100,
     hiddenBlogs: new Map(),
-    blockedUsers: new Map(),
+    blockedUsers: new Map([[10001, new Set(GONE_PEOPLE.map((p) => p.userId))]]),
+    gonePeople: new Map(
+      GONE_PEOPLE.map(({ userId, nickName, photo }) => [
+        userId,
+        photo ? { userId, nickName, picture: avatar(base, photo) } : { userId, nickName },
+      ]),
+    ),
     reports: [],
   };
 }
@@ -159,6 +177,18 @@ function visibleBlogs(state, user) {
 const findBlog = (state, id) => state.blogs.find((blog) => String(blog.id) === String(id));
 const userById = (state, id) =>
   [...state.users.values()].find((user) => String(user.id) === String(id));
+
+/** The blacklist of `user`, the latest blocked first. */
+function blacklistOf(state, user) {
+  const blocked = [...(state.blockedUsers.get(user.id) || [])].reverse();
+  return blocked.flatMap((id) => {
+    const other = userById(state, id);
+    if (!other) return state.gonePeople.has(id) ? [state.gonePeople.get(id)] : [];
+    const row = { userId: other.id, nickName: other.nickName };
+    if (other.photo) row.picture = other.photo;
+    return [row];
+  });
+}
 
 const NO_POST = fail(400601, '动态不存在');
 const NO_USER = fail(400602, '用户不存在');
@@ -236,6 +266,18 @@ module.exports = {
       if (!other) return NO_USER;
       if (other.id === user.id) return fail(400611, '不能拉黑自己');
       setOf(state.blockedUsers, user.id).add(other.id);
+      return ok();
+    }),
+    '/blacklist/user': signedIn(({ fields, state, user }) =>
+      page(blacklistOf(state, user), fields, { sizeKey: 'pageSize', key: 'userId' }),
+    ),
+    // Keyed by "userId"; "index" only has to be a row position.
+    '/blacklist/user/remove': signedIn(({ fields, state, user }) => {
+      if (!/^\d+$/.test(fields.index || '')) return fail(400613, '参数错误');
+      const blocked = state.blockedUsers.get(user.id);
+      const id = Number(fields.userId);
+      if (!blocked || !blocked.has(id)) return fail(400612, '该用户不在黑名单中');
+      blocked.delete(id);
       return ok();
     }),
     '/feedback/report/post': report('post', 'blogId', findBlog),

@@ -1,0 +1,110 @@
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { APIs } from '../../../api/APIs';
+import { isOk } from '../../../api/replies';
+import { AppConst } from '../../../core/AppConst';
+import { palette, typeSize } from '../../../core/theme';
+import { BlackUser } from '../../../models/BlackUser';
+import { AppNavigator } from '../../../navigation';
+import { Toast } from '../../../utils/Toast';
+import type { SwipeRowHandle } from '../../component/SwipeRow';
+import { SwipeRow } from '../../component/SwipeRow';
+import { useAlive } from '../../hooks/useAlive';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
+import { usePagedList } from '../../list/PagedListController';
+import { PagedListView } from '../../list/PagedListView';
+import { Avatar } from '../../widgets/Avatar';
+import { REMOVE_ACTION_WIDTH, SwipeRemoveAction } from './SwipeRemoveAction';
+
+const AVATAR = 44;
+
+function BlackUserRow({ user, onRemove }: { user: BlackUser; onRemove: () => Promise<void> }) {
+  const swipe = useRef<SwipeRowHandle>(null);
+  const removing = useSingleFlight();
+  return (
+    <SwipeRow
+      ref={swipe}
+      testID={`blacklist-row-${user.userId}`}
+      actionWidth={REMOVE_ACTION_WIDTH}
+      renderAction={() => (
+        <SwipeRemoveAction
+          label="移除"
+          onPress={() => {
+            swipe.current?.close();
+            void removing(onRemove);
+          }}
+        />
+      )}
+    >
+      <View style={styles.card}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="用户主页"
+          onPress={() => {
+            if (user.userId !== undefined) {
+              AppNavigator.openUserProfile(null, user.userId).catch(() => {});
+            }
+          }}
+        >
+          <Avatar url={user.picture} size={AVATAR} />
+        </Pressable>
+        <Text style={styles.name} numberOfLines={1}>
+          {user.nickName ?? ''}
+        </Text>
+      </View>
+    </SwipeRow>
+  );
+}
+
+/** The users the signed-in user has blocked, page by page; a slide aside unblocks one. */
+export function BlacklistPage() {
+  const alive = useAlive();
+  const { controller } = usePagedList<BlackUser>({
+    request: (form) => APIs.blackList(form),
+    pageSize: { key: 'pageSize', value: 10 },
+    readItem: BlackUser.fromJson,
+    keyOf: (user) => user.userId,
+    name: 'blacklist',
+  });
+
+  const onRemove = async (user: BlackUser) => {
+    const userId = user.userId;
+    if (userId === undefined) return;
+    // The row's place in the list as shown now, which earlier removals may have moved.
+    const index = controller.getState().items.findIndex((other) => other.userId === userId);
+    const reply = await APIs.blackUserRemove({ userId, index });
+    if (!alive() || reply === undefined || !isOk(reply)) return;
+    Toast.success('移除成功');
+    // By id, not by place: replies to several removals may come in any order.
+    controller.removeById(userId);
+  };
+
+  return (
+    <View style={styles.page}>
+      {AppConst.initHeader(null, { title: '黑名单管理', showBorder: true })}
+      <PagedListView
+        testID="blacklist"
+        controller={controller}
+        renderItem={({ item }) => <BlackUserRow user={item} onRemove={() => onRemove(item)} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    backgroundColor: palette.surface,
+  },
+  name: {
+    flex: 1,
+    marginLeft: 12,
+    fontSize: typeSize.row,
+    color: palette.textStrong,
+  },
+});

@@ -1,0 +1,165 @@
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { APIs } from '../../../api/APIs';
+import { isOk } from '../../../api/replies';
+import { AppConst } from '../../../core/AppConst';
+import { AppKeys } from '../../../core/AppKeys';
+import { eventBus } from '../../../core/EventBus';
+import { palette, typeSize } from '../../../core/theme';
+import { Alert } from '../../../models/Alert';
+import { AppNavigator } from '../../../navigation';
+import { utils } from '../../../utils/utils';
+import type { SwipeRowHandle } from '../../component/SwipeRow';
+import { SwipeRow } from '../../component/SwipeRow';
+import { useAlive } from '../../hooks/useAlive';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
+import { usePagedList } from '../../list/PagedListController';
+import { PagedListView } from '../../list/PagedListView';
+import { Avatar } from '../../widgets/Avatar';
+import { REMOVE_ACTION_WIDTH, SwipeRemoveAction } from './SwipeRemoveAction';
+
+const READ_TEXT = '#A9A9A9';
+const UNREAD_TEXT = '#393939';
+const AVATAR = 44;
+/** How far the finger may move sideways and still tap. */
+const TAP_SLOP = 10;
+
+type NoticeRowProps = {
+  notice: Alert;
+  onRead: () => Promise<void>;
+  onRemove: () => Promise<void>;
+};
+
+function NoticeRow({ notice, onRead, onRemove }: NoticeRowProps) {
+  const swipe = useRef<SwipeRowHandle>(null);
+  // A drag to the side ends with the finger lifted over the card, which is no tap.
+  const dragged = useRef(false);
+  const pressedAt = useRef<number | undefined>(undefined);
+  const reading = useSingleFlight();
+  const removing = useSingleFlight();
+  const color = notice.isRead === true ? READ_TEXT : UNREAD_TEXT;
+
+  return (
+    <SwipeRow
+      ref={swipe}
+      testID={`notice-row-${notice.id}`}
+      actionWidth={REMOVE_ACTION_WIDTH}
+      onDragStart={() => {
+        dragged.current = true;
+      }}
+      renderAction={() => (
+        <SwipeRemoveAction
+          label="删除"
+          onPress={() => {
+            swipe.current?.close();
+            void removing(onRemove);
+          }}
+        />
+      )}
+    >
+      <Pressable
+        accessibilityRole="button"
+        testID={`notice-${notice.id}`}
+        onPressIn={(event) => {
+          dragged.current = false;
+          pressedAt.current = event.nativeEvent.pageX;
+        }}
+        onPress={(event) => {
+          const from = pressedAt.current;
+          const moved = from !== undefined && Math.abs(event.nativeEvent.pageX - from) > TAP_SLOP;
+          if (dragged.current || moved) return;
+          void reading(onRead);
+        }}
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="通知用户"
+          onPress={() => {
+            if (notice.userId !== undefined) {
+              AppNavigator.openUserProfile(null, notice.userId).catch(() => {});
+            }
+          }}
+        >
+          <Avatar url={notice.photo} size={AVATAR} />
+        </Pressable>
+        <View style={styles.column}>
+          <Text style={[styles.title, { color }]} numberOfLines={1}>
+            {notice.title ?? ''}
+          </Text>
+          <Text style={[styles.content, { color }]} numberOfLines={1} ellipsizeMode="tail">
+            {notice.content ?? ''}
+          </Text>
+          <Text style={styles.time}>{utils.formatTime(notice.createTime)}</Text>
+        </View>
+      </Pressable>
+    </SwipeRow>
+  );
+}
+
+/** The user's notices, page by page: a tap marks one read and follows its link. */
+export function MeNotificationPage() {
+  const alive = useAlive();
+  const { controller } = usePagedList<Alert>({
+    request: (form) => APIs.alertList(form),
+    pageSize: { key: 'limitSize', value: 10 },
+    readItem: Alert.fromJson,
+    keyOf: (notice) => notice.id,
+    name: 'notices',
+  });
+
+  const onRead = async (notice: Alert) => {
+    if (notice.id === undefined) return;
+    const id = notice.id;
+    const read = APIs.alertRead({ id });
+    // The link opens at once; the read mark follows its reply.
+    if (notice.jumpUrl) AppNavigator.goUrl(null, notice.jumpUrl);
+    const reply = await read;
+    if (reply === undefined) return;
+    // Only an accepted read greys the row; the chat tab recounts after any reply.
+    if (isOk(reply) && alive()) {
+      controller.updateById(id, (entry) => {
+        entry.isRead = true;
+      });
+    }
+    eventBus.raise(AppKeys.Key_Read_Notice, { result: true });
+  };
+
+  const onRemove = async (notice: Alert) => {
+    if (notice.id === undefined) return;
+    const id = notice.id;
+    const reply = await APIs.alertDelete({ id });
+    // By id: other rows may have gone while this reply was on its way.
+    if (reply?.content === true && alive()) controller.removeById(id);
+  };
+
+  return (
+    <View style={styles.page}>
+      {AppConst.initHeader(null, { title: '我的通知', showBorder: true })}
+      <PagedListView
+        testID="notices"
+        controller={controller}
+        renderItem={({ item }) => (
+          <NoticeRow notice={item} onRead={() => onRead(item)} onRemove={() => onRemove(item)} />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    backgroundColor: palette.surface,
+  },
+  pressed: { backgroundColor: palette.fill },
+  column: { flex: 1, marginLeft: 12 },
+  title: { fontSize: typeSize.row, fontWeight: '500' },
+  content: { fontSize: typeSize.body, marginTop: 4 },
+  time: { fontSize: typeSize.caption, color: palette.textMuted, marginTop: 4 },
+});
