@@ -11,7 +11,7 @@ import {
   screen,
   sent,
   setUpSquareHarness,
-  signIn,
+  signInAs,
   toasts,
   until,
 } from '../tablering/squareHarness.testing';
@@ -21,7 +21,7 @@ const h = setUpSquareHarness();
 const LIST = '/blacklist/user';
 const REMOVE = '/blacklist/user/remove';
 
-beforeEach(() => signIn(h));
+beforeEach(() => signInAs(h));
 
 /** Nine more blocked people, so that 10001's blacklist has 12 rows: two pages of 10. */
 function twelveBlocked(): number[] {

@@ -14,7 +14,7 @@ import {
   screen,
   sent,
   setUpSquareHarness,
-  signIn,
+  signInAs,
   toasts,
   until,
 } from '../tablering/squareHarness.testing';
@@ -47,7 +47,7 @@ const pictures = (n: number): PickedPicture[] =>
 beforeEach(async () => {
   picker.granted.library = true;
   picker.pickManyCalls.length = 0;
-  await signIn(h);
+  await signInAs(h);
 });
 
 async function openFeedback() {

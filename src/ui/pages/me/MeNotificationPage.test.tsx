@@ -16,7 +16,7 @@ import {
   screen,
   sent,
   setUpSquareHarness,
-  signIn,
+  signInAs,
   until,
 } from '../tablering/squareHarness.testing';
 
@@ -29,7 +29,7 @@ const DELETE = '/alert/delete';
 let readEvents: unknown[];
 
 beforeEach(async () => {
-  await signIn(h);
+  await signInAs(h);
   readEvents = [];
   eventBus.listen(AppKeys.Key_Read_Notice, (value) => readEvents.push(value));
 });
