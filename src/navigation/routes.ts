@@ -35,6 +35,8 @@ const MeBlogPage = lazyPage(later, 'MeBlogPage');
 const MeSettingPage = lazyPage(later, 'MeSettingPage');
 const MyInfoPage = lazyPage(later, 'MyInfoPage');
 const MeInfoOptionPage = lazyPage(later, 'MeInfoOptionPage');
+const CustomAddressPage = lazyPage(later, 'CustomAddressPage');
+const HotelPage = lazyPage(later, 'HotelPage');
 
 const placeholder = (title: string, params?: Record<string, unknown>) =>
   createElement(PlaceholderPage, { title, params });
@@ -51,7 +53,7 @@ export const pages = {
     createElement(TablemeetDetailPage, p),
   PublishTablemeetPage: (p: { skipComplete: boolean }) => placeholder('发布活动', p),
   PublishBlogPage: () => createElement(PublishBlogPage),
-  HotelPage: () => placeholder('餐厅'),
+  HotelPage: () => createElement(HotelPage),
   MeNotificationPage: () => placeholder('通知'),
   MeBlogPage: () => createElement(MeBlogPage),
   MeFeedback: () => placeholder('意见反馈'),
@@ -67,7 +69,7 @@ export const pages = {
   ChatPage: (p: { sessionId: number }) => createElement(ChatPage, p),
   TimeConfimPage: (p: { orderId: number; sessionId: number }) => createElement(TimeConfimPage, p),
   CustomAddressPage: (p: { city: string; longitude: number; latitude: number }) =>
-    placeholder('选择地点', p),
+    createElement(CustomAddressPage, p),
   KickFriendPage: (p: { orderId: number; sessionId: number }) => createElement(KickFriendPage, p),
 };
 

@@ -13,6 +13,8 @@ export { MePage } from './pages/me/MePage';
 export { MeSettingPage } from './pages/me/MeSettingPage';
 export { MyInfoPage } from './pages/me/MyInfoPage';
 export { MyTablemeetPage } from './pages/me/MyTablemeetPage';
+export { CustomAddressPage } from './pages/publish/CustomAddressPage';
+export { HotelPage } from './pages/publish/HotelPage';
 export { PublishBlogPage } from './pages/publish/PublishBlogPage';
 export { ChatPage } from './pages/tablechat/ChatPage';
 export { KickFriendPage } from './pages/tablechat/KickFriendPage';
