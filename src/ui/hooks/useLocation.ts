@@ -39,7 +39,7 @@ export type LocationRequest = {
   loc: Loc | undefined;
   /**
    * Asks for a new fix: completes with it, or with nothing when none comes within `timeoutMs`.
-   * Asked again while one is on its way, it waits for that one.
+   * Asked again while one is on its way, the service locates anew and the same answer comes.
    */
   ask: (timeoutMs: number) => Promise<Loc | undefined>;
 };
@@ -91,24 +91,28 @@ export function useLocationRequest(): LocationRequest {
 
   const ask = useCallback(
     (timeoutMs: number) => {
-      if (pending.current) return pending.current.promise;
+      const open = pending.current;
+      if (open) {
+        if (mounted.current) service.start(open.callback);
+        return open.promise;
+      }
       let resolve!: (fix: Loc | undefined) => void;
       const promise = new Promise<Loc | undefined>((r) => {
         resolve = r;
       });
-      const open: Ask = {
+      const asked: Ask = {
         promise,
         resolve,
         timeoutMs,
         callback: (fix) => {
-          if (mounted.current) settle(open, fix);
+          if (mounted.current) settle(asked, fix);
         },
       };
-      pending.current = open;
-      if (mounted.current) arm(open);
+      pending.current = asked;
+      if (mounted.current) arm(asked);
       return promise;
     },
-    [arm, settle],
+    [service, arm, settle],
   );
 
   return { loc, ask };
