@@ -14,7 +14,8 @@ const call = (page: Page, hook: string, ...args: unknown[]) =>
   page.evaluate(
     (request) => {
       const hooks = (globalThis as unknown as Dev).__morselloDev;
-      return hooks[request.hook]!.apply(null, request.args);
+      const a = request.args;
+      return hooks[request.hook]!(a[0], a[1], a[2]);
     },
     { hook, args },
   );
