@@ -23,6 +23,7 @@ const sdkModules = [
   'react-native-date-picker',
   'expo-media-library',
   'expo-media-library/legacy',
+  'react-native-maps',
 ];
 
 module.exports = tseslint.config(

@@ -23,6 +23,7 @@ module.exports = {
     '^expo-notifications$': '<rootDir>/test/sdk/notifications.ts',
     '^react-native-image-crop-picker$': '<rootDir>/test/sdk/imageCropPicker.ts',
     '^react-native-date-picker$': '<rootDir>/test/sdk/datePicker.tsx',
+    '^react-native-maps$': '<rootDir>/test/sdk/maps.tsx',
   },
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],

@@ -40,6 +40,8 @@ export class AppConfig {
   /** SDK keys and the SMS signing pair: secrets, never logged. */
   static readonly mapKey = settings.mapKey;
   static readonly jpushKey = settings.jpushKey;
+  /** The place search web service of the phone's map search. */
+  static readonly placeSearchUrl = settings.placeSearchUrl;
   static readonly smsAppId = settings.smsAppId;
   static readonly smsSignKey = settings.smsSignKey;
   /** Apple Maps' web map address, scheme and root path. */

@@ -4,6 +4,7 @@ export type Settings = {
   socketBridge: string;
   webHost: string;
   mapKey: string;
+  placeSearchUrl: string;
   jpushKey: string;
   smsAppId: string;
   smsSignKey: string;

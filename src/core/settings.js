@@ -10,6 +10,7 @@ const settingEnv = {
   socketBridge: 'MORSELLO_SOCKET_BRIDGE',
   webHost: 'MORSELLO_WEB_HOST',
   mapKey: 'MORSELLO_MAP_KEY',
+  placeSearchUrl: 'MORSELLO_PLACE_SEARCH_URL',
   jpushKey: 'MORSELLO_JPUSH_KEY',
   smsAppId: 'MORSELLO_SMS_APP_ID',
   smsSignKey: 'MORSELLO_SMS_SIGN_KEY',
@@ -23,6 +24,8 @@ const developmentSettings = {
   socketBridge: 'ws://127.0.0.1:8801',
   webHost: 'http://127.0.0.1:8790',
   mapKey: '00000000000000000000000000000000',
+  // The map vendor's place search web service (the phone's search in a city).
+  placeSearchUrl: 'https://api.map.baidu.com/place/v2/search',
   jpushKey: '000000000000000000000000',
   smsAppId: '00000000000000000000',
   smsSignKey: 'developmentSignKey00',

@@ -1,21 +1,17 @@
 import { createElement } from 'react';
 import type { ReactElement } from 'react';
 
-import { PlaceholderPage } from '../ui/pages/PlaceholderPage';
 import { RootPage } from '../ui/pages/RootPage';
 import { AppRouter } from './AppRouter';
 import { lazyPage, preloadPages } from './lazyPage';
-
-// Every page after the first screen comes from the one later entry (src/ui/later.ts).
-const later = () => import('../ui/later');
 import type { RouteArgs } from './PathRouter';
 import { decimal, lenientFlag, RouterScreen, strictFlag, text, wholeNumber } from './PathRouter';
 
 // The one module that imports pages; the navigator reaches them only through this table.
-
-// Each route's page. To put a real page in place of its placeholder, change its one line
-// here. Only the root page comes with the first screen; every other page's code loads when
-// the page first opens (lazyPage), so the start does not wait for forty pages.
+// Only the root page comes with the first screen; every other page comes from the one later
+// entry (src/ui/later.ts) when a page first opens (lazyPage), so the start does not wait for
+// forty pages.
+const later = () => import('../ui/later');
 
 const LoginPage = lazyPage(later, 'LoginPage');
 const LoginMobilePage = lazyPage(later, 'LoginMobilePage');
@@ -41,9 +37,8 @@ const UserPage = lazyPage(later, 'UserPage');
 const MeNotificationPage = lazyPage(later, 'MeNotificationPage');
 const BlacklistPage = lazyPage(later, 'BlacklistPage');
 const MeFeedback = lazyPage(later, 'MeFeedback');
-
-const placeholder = (title: string, params?: Record<string, unknown>) =>
-  createElement(PlaceholderPage, { title, params });
+const CustomAddressPage = lazyPage(later, 'CustomAddressPage');
+const HotelPage = lazyPage(later, 'HotelPage');
 
 export const pages = {
   RootPage: (p: { active: number }): ReactElement => createElement(RootPage, p),
@@ -57,7 +52,7 @@ export const pages = {
     createElement(TablemeetDetailPage, p),
   PublishTablemeetPage: (p: { skipComplete: boolean }) => createElement(PublishTablemeetPage, p),
   PublishBlogPage: () => createElement(PublishBlogPage),
-  HotelPage: () => placeholder('餐厅'),
+  HotelPage: () => createElement(HotelPage),
   MeNotificationPage: () => createElement(MeNotificationPage),
   MeBlogPage: () => createElement(MeBlogPage),
   MeFeedback: () => createElement(MeFeedback),
@@ -73,7 +68,7 @@ export const pages = {
   ChatPage: (p: { sessionId: number }) => createElement(ChatPage, p),
   TimeConfimPage: (p: { orderId: number; sessionId: number }) => createElement(TimeConfimPage, p),
   CustomAddressPage: (p: { city: string; longitude: number; latitude: number }) =>
-    placeholder('选择地点', p),
+    createElement(CustomAddressPage, p),
   KickFriendPage: (p: { orderId: number; sessionId: number }) => createElement(KickFriendPage, p),
 };
 

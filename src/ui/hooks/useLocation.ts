@@ -40,3 +40,95 @@ export function useLocationFix(): { loc: Loc | undefined; ask: () => void } {
   }, [service]);
   return { loc, ask };
 }
+
+type Ask = {
+  promise: Promise<Loc | undefined>;
+  resolve: (fix: Loc | undefined) => void;
+  callback: (fix: Loc) => void;
+  timeoutMs: number;
+  timer?: ReturnType<typeof setTimeout>;
+};
+
+export type LocationRequest = {
+  /** The last fix received; none until the first. */
+  loc: Loc | undefined;
+  /**
+   * Asks for a new fix: completes with it, or with nothing when none comes within `timeoutMs`.
+   * Asked again while one is on its way, the service locates anew and the same answer comes.
+   */
+  ask: (timeoutMs: number) => Promise<Loc | undefined>;
+};
+
+/**
+ * A fix each time the page asks (each refresh of a list). The location service is held only
+ * while a question is open and the page is shown; a fix after the page has closed changes
+ * nothing, and a question left open by the closing is never answered.
+ */
+export function useLocationRequest(): LocationRequest {
+  const [service] = useState(() => app.get(MapService));
+  const [loc, setLoc] = useState<Loc | undefined>(undefined);
+  const pending = useRef<Ask | undefined>(undefined);
+  const mounted = useRef(false);
+
+  const settle = useCallback(
+    (open: Ask, fix: Loc | undefined) => {
+      if (pending.current !== open) return;
+      pending.current = undefined;
+      clearTimeout(open.timer);
+      service.release(open.callback);
+      if (fix) setLoc(fix);
+      open.resolve(fix);
+    },
+    [service],
+  );
+
+  const arm = useCallback(
+    (open: Ask) => {
+      clearTimeout(open.timer);
+      open.timer = setTimeout(() => settle(open, undefined), open.timeoutMs);
+      service.start(open.callback);
+    },
+    [service, settle],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    // A question asked before this ran (the list's first refresh), or across a remount.
+    if (pending.current) arm(pending.current);
+    return () => {
+      mounted.current = false;
+      const open = pending.current;
+      if (!open) return;
+      clearTimeout(open.timer);
+      service.release(open.callback);
+    };
+  }, [service, arm]);
+
+  const ask = useCallback(
+    (timeoutMs: number) => {
+      const open = pending.current;
+      if (open) {
+        if (mounted.current) service.start(open.callback);
+        return open.promise;
+      }
+      let resolve!: (fix: Loc | undefined) => void;
+      const promise = new Promise<Loc | undefined>((r) => {
+        resolve = r;
+      });
+      const asked: Ask = {
+        promise,
+        resolve,
+        timeoutMs,
+        callback: (fix) => {
+          if (mounted.current) settle(asked, fix);
+        },
+      };
+      pending.current = asked;
+      if (mounted.current) arm(asked);
+      return promise;
+    },
+    [service, arm, settle],
+  );
+
+  return { loc, ask };
+}
