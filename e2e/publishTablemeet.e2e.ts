@@ -63,16 +63,15 @@ describe('publishing an activity in a browser', () => {
 
     await page.getByRole('radio', { name: '多人(3~10人)' }).click();
 
-    // The place search opens on the fix's city; it closes with a place the way its "确定" does.
+    // The place search opens on the fix's city: "火锅", a result, "确定".
     await page.getByRole('button', { name: '活动地点' }).click();
     await page.waitForURL(/\/customAddress\//, { timeout: SEEN });
-    expect(
-      await page.evaluate(() =>
-        (window as unknown as { __morselloDev: Record<string, () => Promise<boolean>> })
-          .__morselloDev.chooseDemoCustomPlace!(),
-      ),
-    ).toBe(true);
-    await page.getByText('胡同火锅（东四店）').waitFor({ timeout: SEEN });
+    await page.getByTestId('place-search-field').pressSequentially('火锅', { delay: 40 });
+    await page.getByText('小龙坎老火锅(崇文门店)').waitFor({ timeout: SEEN });
+    await shots(page, 'publish-place-search');
+    await page.getByText('小龙坎老火锅(崇文门店)').click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByText('小龙坎老火锅(崇文门店)').waitFor({ timeout: SEEN });
     await page.getByText('上传一张图片作为封面').waitFor({ timeout: SEEN });
 
     const [chooser] = await Promise.all([
@@ -109,11 +108,11 @@ describe('publishing an activity in a browser', () => {
       addFriend: 'false',
       activity: '9',
       skipComplete: 'false',
-      placeUID: 'demo-hotpot-1',
-      placeName: '胡同火锅（东四店）',
-      placeAddress: '北京市东城区东四北大街 88 号',
-      placeLongitude: '116.4172',
-      placeLatitude: '39.9301',
+      placeUID: 'sp03',
+      placeName: '小龙坎老火锅(崇文门店)',
+      placeAddress: '北京市东城区崇文门外大街 3 号',
+      placeLongitude: '116.4178',
+      placeLatitude: '39.8995',
       placeProvince: '北京市',
       placeCity: '北京市',
       placeDistrict: '东城区',

@@ -13,7 +13,6 @@ export function registerDevHooks(): void {
   );
   registerLazyDevHooks(['showDemoTabs', 'tabDemoResults'], () => later().then((m) => m.tabHooks));
   registerLazyDevHooks(['showChatMenu'], () => later().then((m) => m.chatMenuHooks));
-  registerLazyDevHooks(['chooseDemoCustomPlace'], () => later().then((m) => m.publishHooks));
   registerLazyDevHooks(['openCustomAddress', 'openHotel', 'placeResults'], () =>
     later().then((m) => m.placeHooks),
   );

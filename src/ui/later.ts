@@ -44,5 +44,4 @@ export * as sheetHooks from './sheets/sheetDevHooks';
 export * as tabHooks from './scaffolds/tabDevHooks';
 export * as pictureHooks from '../service/pictures/pictureDevHooks';
 export * as chatMenuHooks from './pages/tablechat/chatMenuDevHooks';
-export * as publishHooks from './pages/publish/publishDevHooks';
 export * as placeHooks from './pages/publish/placeDevHooks';
