@@ -12,5 +12,4 @@ export function registerDevHooks(): void {
     later().then((m) => m.pictureHooks),
   );
   registerLazyDevHooks(['showDemoTabs', 'tabDemoResults'], () => later().then((m) => m.tabHooks));
-  registerLazyDevHooks(['showChatMenu'], () => later().then((m) => m.chatMenuHooks));
 }

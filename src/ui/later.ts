@@ -35,4 +35,3 @@ export { showReportUser } from './widgets/ReportUser';
 export * as sheetHooks from './sheets/sheetDevHooks';
 export * as tabHooks from './scaffolds/tabDevHooks';
 export * as pictureHooks from '../service/pictures/pictureDevHooks';
-export * as chatMenuHooks from './pages/tablechat/chatMenuDevHooks';
