@@ -7,7 +7,7 @@ import { eventBus } from '../../../core/EventBus';
 import { AppNavigator } from '../../../navigation';
 import type { RequestRecord } from '../../../../e2e/backend/server';
 import { press, red, settle, toasts, until } from '../account/accountHarness.testing';
-import type { ChatFields } from './chatPageHarness.testing';
+import type { ChatFields } from './chatHarness.testing';
 import {
   bannerPacket,
   chatPacket,
@@ -16,7 +16,7 @@ import {
   ONE_MESSAGE_CHAT,
   openChat,
   setUpChatHarness,
-} from './chatPageHarness.testing';
+} from './chatHarness.testing';
 
 const h = setUpChatHarness();
 

@@ -169,6 +169,7 @@ describe('ChatMenu', () => {
     });
 
     it('counts no entry as the user’s own without an account', async () => {
+      await h.auth.logoutAccount();
       h.backend.setReply('/im/getUsers', {
         code: 100,
         content: { list: [{ nickName: '无号' }] },
