@@ -1,16 +1,12 @@
 import type { Page } from 'playwright-core';
 
 import { appUrl, openApp, SEEN, seedSignedIn, shot, shots, type Session } from './support/browser';
+import { openMenu, pickADayLater } from './support/chat';
 
-/** The chat page of the session, with its side menu slid in by the menu button. */
-async function openMenu(page: Page, sessionId: number) {
+/** The chat page of the session, with its side menu slid in. */
+async function openChatMenu(page: Page, sessionId: number) {
   await page.goto(`${appUrl}/chat/${sessionId}`);
-  await page.getByRole('button', { name: '菜单' }).click({ timeout: SEEN });
-  await page.getByTestId('chat-menu-barrier').waitFor({ timeout: SEEN });
-  const panel = page.getByTestId('chat-menu-panel');
-  // The slide takes 200 ms.
-  await page.waitForTimeout(400);
-  return panel;
+  return openMenu(page);
 }
 
 describe('the chat menu and its pages in a browser', () => {
@@ -27,7 +23,7 @@ describe('the chat menu and its pages in a browser', () => {
 
   it('lets the sponsor of a group chat propose a time from the menu', async () => {
     const { page, backend } = session;
-    const panel = await openMenu(page, 40001);
+    const panel = await openChatMenu(page, 40001);
     // A time was proposed before: the row offers to change it.
     await panel.getByText('发起活动时间确认').waitFor({ timeout: SEEN });
     await panel.getByText('修改').waitFor();
@@ -46,8 +42,7 @@ describe('the chat menu and its pages in a browser', () => {
     await page.getByTestId('date-time-sheet').waitFor({ timeout: SEEN });
     await page.waitForTimeout(600);
     await shots(page, 'chat-menu-picker');
-    await page.getByRole('button', { name: '后一天' }).click();
-    await page.getByTestId('date-time-sheet').getByText('确定').click();
+    await pickADayLater(page);
     await page.getByText('发起活动时间成功，等待对方确认').waitFor({ timeout: SEEN });
     await shot(page, 'chat-menu-proposed');
 
@@ -65,7 +60,7 @@ describe('the chat menu and its pages in a browser', () => {
 
   it('shows a member of a one-to-one chat the other person and the member’s rows', async () => {
     const { page } = session;
-    const panel = await openMenu(page, 40002);
+    const panel = await openChatMenu(page, 40002);
     await panel.getByText('退出该活动').waitFor({ timeout: SEEN });
     await panel.getByText('查看活动详情').waitFor();
     await panel.getByText('双鱼座').waitFor();

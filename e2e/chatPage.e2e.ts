@@ -1,5 +1,5 @@
 import { appUrl, openApp, SEEN, seedSignedIn, shot, shots, type Session } from './support/browser';
-import { fieldsOf, postAs, readUpTo, until } from './support/chat';
+import { closeMenu, fieldsOf, openMenu, postAs, readUpTo, until } from './support/chat';
 
 const GROUP_CHAT = 40001;
 
@@ -95,14 +95,10 @@ describe('the chat page in a browser', () => {
     await page.goBack();
     await page.getByText('那就七点见！').waitFor({ timeout: SEEN });
 
-    await page.getByRole('button', { name: '菜单' }).click();
-    await page.getByTestId('chat-menu-barrier').waitFor({ timeout: SEEN });
-    await page.waitForTimeout(400);
-    const panel = await page.getByTestId('chat-menu-panel').boundingBox();
+    const panel = await (await openMenu(page)).boundingBox();
     expect(panel).toMatchObject({ x: expect.closeTo(390 * 0.3, 0), width: expect.closeTo(273, 0) });
     await shots(page, 'chat-menu-open');
-    await page.getByTestId('chat-menu-barrier').click({ position: { x: 20, y: 300 } });
-    await page.getByTestId('chat-menu-barrier').waitFor({ state: 'detached', timeout: SEEN });
+    await closeMenu(page);
     // The banner's cross closes it for good.
     await page.getByRole('button', { name: '关闭' }).click();
     await page

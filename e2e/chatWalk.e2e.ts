@@ -10,7 +10,15 @@ import {
   shots,
   type Session,
 } from './support/browser';
-import { fieldsOf, postAs, readUpTo, until } from './support/chat';
+import {
+  closeMenu,
+  fieldsOf,
+  openMenu,
+  pickADayLater,
+  postAs,
+  readUpTo,
+  until,
+} from './support/chat';
 
 const GROUP_CHAT = 40001;
 const ONE_MESSAGE_CHAT = 40002;
@@ -21,18 +29,6 @@ const row = (page: Page, sessionId: number) => page.getByTestId(`session-row-${s
 /** The open chat's messages; the rows of the tab under it show the last ones too. */
 const messages = (page: Page) => page.getByTestId('chat-list');
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
-
-async function openMenu(page: Page) {
-  await page.getByRole('button', { name: '菜单' }).click();
-  await page.getByTestId('chat-menu-barrier').waitFor({ timeout: SEEN });
-  await page.waitForTimeout(400);
-  return page.getByTestId('chat-menu-panel');
-}
-
-async function closeMenu(page: Page) {
-  await page.getByTestId('chat-menu-barrier').click({ position: { x: 20, y: 300 } });
-  await page.getByTestId('chat-menu-barrier').waitFor({ state: 'detached', timeout: SEEN });
-}
 
 // The whole chat flow once, as a user goes through it: from signing in to the tab, a live group
 // chat, its menu and pages, and back to the list.
@@ -116,8 +112,7 @@ describe('a walk through the chats in a browser', () => {
     await page.getByTestId('date-time-sheet').waitFor({ timeout: SEEN });
     await page.waitForTimeout(600);
     await shots(page, 'walk-picker');
-    await page.getByRole('button', { name: '后一天' }).click();
-    await page.getByTestId('date-time-sheet').getByText('确定').click();
+    await pickADayLater(page);
     await page.getByText('发起活动时间成功，等待对方确认').waitFor({ timeout: SEEN });
     expect(fieldsOf(session, '/order/setAppointTime')).toHaveLength(1);
     await closeMenu(page);

@@ -1,5 +1,7 @@
 // What the chat walks share: the requests the app sent, waiting on the stand-ins, and another
 // member's phone posting to a chat.
+import type { Locator, Page } from 'playwright-core';
+
 import { SEEN, type Session } from './browser';
 
 export type Fields = Record<string, string>;
@@ -43,4 +45,25 @@ export async function postAs(
     headers: { 'DINVO-HUB': JSON.stringify({ token: `dev-token-${userId}` }) },
   });
   return (await reply.json()) as { code: number; content: { id: number } };
+}
+
+/** The open chat page's side menu, slid in by its menu button. */
+export async function openMenu(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: '菜单' }).click({ timeout: SEEN });
+  await page.getByTestId('chat-menu-barrier').waitFor({ timeout: SEEN });
+  // The slide takes 200 ms.
+  await page.waitForTimeout(400);
+  return page.getByTestId('chat-menu-panel');
+}
+
+/** A tap on the tinted layer left of the panel closes the menu. */
+export async function closeMenu(page: Page): Promise<void> {
+  await page.getByTestId('chat-menu-barrier').click({ position: { x: 20, y: 300 } });
+  await page.getByTestId('chat-menu-barrier').waitFor({ state: 'detached', timeout: SEEN });
+}
+
+/** In the open date-and-time picker: one day later, "确定". */
+export async function pickADayLater(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '后一天' }).click();
+  await page.getByTestId('date-time-sheet').getByText('确定').click();
 }
