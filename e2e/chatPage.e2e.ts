@@ -1,76 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
+import { appUrl, openApp, SEEN, seedSignedIn, shot, shots, type Session } from './support/browser';
+import { closeMenu, fieldsOf, openMenu, postAs, readUpTo, until } from './support/chat';
 
-import type { Page } from 'playwright-core';
-
-import { appUrl, openApp, shot, type Session } from './support/browser';
-
-const KNOWN_USER = { id: 10001, mobile: '13800000000', token: 'dev-token-10001' };
-const SEEN = 30_000;
 const GROUP_CHAT = 40001;
-
-/**
- * Live messages reach the browser through the WebSocket bridge to the chat server; without it
- * (a build that has no web transport yet) the walk covers what needs no live packet.
- */
-const LIVE = fs.existsSync(
-  path.join(__dirname, '..', 'src', 'service', 'platform', 'WebSocketTransport.ts'),
-);
-
-/** What an earlier sign-in and an earlier first start left in the browser's storage. */
-function seedSignedIn(page: Page) {
-  return page.addInitScript((user) => {
-    localStorage.setItem('secure:account', JSON.stringify({ ...user, nickName: '摩索洛小王' }));
-    localStorage.setItem('secure:morsello.token', user.token);
-    localStorage.setItem('dinvo:agreement', 'yes');
-    localStorage.setItem('dinvo:poptip', 'yes');
-  }, KNOWN_USER);
-}
-
-type Fields = Record<string, string>;
-const fieldsOf = (session: Session, p: string) =>
-  session.backend.requests
-    .filter((r) => r.method === 'POST' && r.path === p)
-    .map((r) => r.fields as Fields);
-
-/** Shots of the page at the three phone widths. */
-async function shots(page: Page, name: string) {
-  await shot(page, `${name}-390`);
-  for (const width of [320, 414]) {
-    await page.setViewportSize({ width, height: 844 });
-    await page.waitForTimeout(300);
-    await shot(page, `${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
-async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + SEEN;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-const readUpTo = (session: Session, id: number | string) =>
-  fieldsOf(session, '/im/ackMessages').some((f) => f.lastAckId === String(id));
-
-/** Node's own fetch: the Expo runtime of the test set-up puts the phone's in its place. */
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
-
-/** Another member posts to the chat, as their own phone would. */
-async function postAs(session: Session, userId: number, sessionId: number, message: string) {
-  const form = new FormData();
-  form.append('sessionId', String(sessionId));
-  form.append('message', message);
-  form.append('messageType', '1');
-  const reply = await nodeFetch(`${session.backend.url}/im/send`, {
-    method: 'POST',
-    body: form,
-    headers: { 'DINVO-HUB': JSON.stringify({ token: `dev-token-${userId}` }) },
-  });
-  return (await reply.json()) as { code: number; content: { id: number } };
-}
 
 describe('the chat page in a browser', () => {
   let session: Session;
@@ -134,29 +65,26 @@ describe('the chat page in a browser', () => {
     await shot(page, 'chat-sent');
   });
 
-  (LIVE ? it : it.skip)(
-    "shows the sent text once after its echo is read, and another member's message",
-    async () => {
-      const { page } = session;
-      await page.goto(`${appUrl}/chat/${GROUP_CHAT}`);
-      await page.getByText('那就七点见！').waitFor({ timeout: SEEN });
-      await page.getByTestId('chat-input').fill('回声');
-      await page.getByRole('button', { name: '表情' }).click();
-      await page.getByRole('button', { name: '[微笑]' }).click();
-      const reply = page.waitForResponse((r) => r.url().endsWith('/im/send'));
-      await page.getByRole('button', { name: '发送' }).click();
-      const sentId = ((await (await reply).json()) as { content: { id: number } }).content.id;
-      await page.getByText('回声', { exact: true }).waitFor({ timeout: SEEN });
-      // The echo of the chat server is read like any live message of this chat.
-      await until(() => readUpTo(session, sentId), 'the echo to be read');
-      expect(await page.getByText('回声', { exact: true }).count()).toBe(1);
+  it("shows the sent text once after its echo is read, and another member's message", async () => {
+    const { page } = session;
+    await page.goto(`${appUrl}/chat/${GROUP_CHAT}`);
+    await page.getByText('那就七点见！').waitFor({ timeout: SEEN });
+    await page.getByTestId('chat-input').fill('回声');
+    await page.getByRole('button', { name: '表情' }).click();
+    await page.getByRole('button', { name: '[微笑]' }).click();
+    const reply = page.waitForResponse((r) => r.url().endsWith('/im/send'));
+    await page.getByRole('button', { name: '发送' }).click();
+    const sentId = ((await (await reply).json()) as { content: { id: number } }).content.id;
+    await page.getByText('回声', { exact: true }).waitFor({ timeout: SEEN });
+    // The echo of the chat server is read like any live message of this chat.
+    await until(() => readUpTo(session, sentId), 'the echo to be read');
+    expect(await page.getByText('回声', { exact: true }).count()).toBe(1);
 
-      const pushed = await postAs(session, 10004, GROUP_CHAT, '我也到了[强]');
-      await page.getByText('我也到了').waitFor({ timeout: SEEN });
-      await until(() => readUpTo(session, pushed.content.id), 'the pushed message to be read');
-      await shot(page, 'chat-live');
-    },
-  );
+    const pushed = await postAs(session, 10004, GROUP_CHAT, '我也到了[强]');
+    await page.getByText('我也到了').waitFor({ timeout: SEEN });
+    await until(() => readUpTo(session, pushed.content.id), 'the pushed message to be read');
+    await shot(page, 'chat-live');
+  });
 
   it('opens the time confirmation from the banner, and the menu from its button', async () => {
     const { page } = session;
@@ -167,14 +95,10 @@ describe('the chat page in a browser', () => {
     await page.goBack();
     await page.getByText('那就七点见！').waitFor({ timeout: SEEN });
 
-    await page.getByRole('button', { name: '菜单' }).click();
-    await page.getByTestId('chat-menu-barrier').waitFor({ timeout: SEEN });
-    await page.waitForTimeout(400);
-    const panel = await page.getByTestId('chat-menu-panel').boundingBox();
+    const panel = await (await openMenu(page)).boundingBox();
     expect(panel).toMatchObject({ x: expect.closeTo(390 * 0.3, 0), width: expect.closeTo(273, 0) });
     await shots(page, 'chat-menu-open');
-    await page.getByTestId('chat-menu-barrier').click({ position: { x: 20, y: 300 } });
-    await page.getByTestId('chat-menu-barrier').waitFor({ state: 'detached', timeout: SEEN });
+    await closeMenu(page);
     // The banner's cross closes it for good.
     await page.getByRole('button', { name: '关闭' }).click();
     await page

@@ -1,32 +1,20 @@
 import type { Page } from 'playwright-core';
 
-import { appUrl, openApp, shot, type Session } from './support/browser';
-
-const KNOWN_USER = { id: 10001, mobile: '13800000000', token: 'dev-token-10001' };
-const SEEN = 30_000;
-
-/** What an earlier sign-in and an earlier first start left in the browser's storage. */
-function seedSignedIn(page: Page) {
-  return page.addInitScript((user) => {
-    localStorage.setItem('secure:account', JSON.stringify({ ...user, nickName: '摩索洛小王' }));
-    localStorage.setItem('secure:morsello.token', user.token);
-    localStorage.setItem('dinvo:agreement', 'yes');
-    localStorage.setItem('dinvo:poptip', 'yes');
-  }, KNOWN_USER);
-}
+import {
+  appUrl,
+  KNOWN_USER,
+  openApp,
+  SEEN,
+  seedSignedIn,
+  shot,
+  shots,
+  type Session,
+} from './support/browser';
+import { postAs, readUpTo, until } from './support/chat';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const row = (page: Page, sessionId: number) => page.getByTestId(`session-row-${sessionId}`);
 const badge = (page: Page) => page.getByTestId('unread-badge');
-
-/** Screenshots of the page as it stands at each phone width, back at 390 afterwards. */
-async function shotsAtWidths(page: Page, name: string) {
-  for (const width of [320, 414, 390]) {
-    await page.setViewportSize({ width, height: 844 });
-    await page.waitForTimeout(300);
-    await shot(page, `${name}-${width}`);
-  }
-}
 
 describe('the chat tab in a browser', () => {
   let session: Session;
@@ -61,7 +49,7 @@ describe('the chat tab in a browser', () => {
     // Two unread notices; two, one and three unread messages in three chats.
     expect(await page.getByTestId('notice-count').innerText()).toBe('2');
     await badge(page).getByText('8').waitFor({ timeout: SEEN });
-    await shotsAtWidths(page, 'chat-tab');
+    await shots(page, 'chat-tab');
 
     // The group chats further down: a countdown, six members with the "more" cell.
     await row(page, 40001).scrollIntoViewIfNeeded();
@@ -70,7 +58,7 @@ describe('the chat tab in a browser', () => {
       .waitFor();
     await row(page, 40001).getByText('2', { exact: true }).waitFor();
     expect(await row(page, 40003).getByTestId('group-more').count()).toBe(1);
-    await shotsAtWidths(page, 'chat-tab-groups');
+    await shots(page, 'chat-tab-groups');
   });
 
   it('shows a message pushed through the bridge on its row and the badge', async () => {
@@ -93,14 +81,16 @@ describe('the chat tab in a browser', () => {
   it('hears messages while a chat lies above it; back, the row shows the last one', async () => {
     const { page } = session;
     await page.getByTestId('session-40011').click();
-    await page.getByText('sessionId: 40011').waitFor({ timeout: SEEN });
-    expect(pushMessage(9002, 40011, 10004, '菜已经点好了')).toBe(1);
-    // The root page lies hidden under the chat.
-    await badge(page).getByText('10').waitFor({ state: 'attached', timeout: SEEN });
+    await page.getByTestId('chat-input').waitFor({ timeout: SEEN });
+    const sent = await postAs(session, 10004, 40011, '菜已经点好了');
+    expect(sent.code).toBe(100);
+    await page.getByTestId('chat-list').getByText('菜已经点好了').waitFor({ timeout: SEEN });
+    // Read in the open chat: the tab under it syncs again and counts it no more.
+    await until(() => readUpTo(session, sent.content.id), 'the message to be read');
     await page.getByRole('button', { name: '返回' }).click();
-    await badge(page).getByText('10').waitFor({ timeout: SEEN });
     await row(page, 40011).getByText('菜已经点好了').waitFor({ timeout: SEEN });
-    await row(page, 40011).getByTestId('unread-count').getByText('1').waitFor();
+    await badge(page).getByText('8').waitFor({ timeout: SEEN });
+    expect(await row(page, 40011).getByTestId('unread-count').count()).toBe(0);
     await shot(page, 'chat-tab-back');
   });
 

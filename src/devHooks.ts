@@ -12,7 +12,6 @@ export function registerDevHooks(): void {
     later().then((m) => m.pictureHooks),
   );
   registerLazyDevHooks(['showDemoTabs', 'tabDemoResults'], () => later().then((m) => m.tabHooks));
-  registerLazyDevHooks(['showChatMenu'], () => later().then((m) => m.chatMenuHooks));
   registerLazyDevHooks(['openCustomAddress', 'openHotel', 'placeResults'], () =>
     later().then((m) => m.placeHooks),
   );

@@ -177,11 +177,22 @@ describe('the chat menu operations of the stand-in back-end', () => {
     expect(await member('/im/getUsers', { sessionId: '40001' })).toMatchObject({ code: 450101 });
   });
 
-  it('lets a member leave', async () => {
+  it('lets a member leave: off the members and off their chat list', async () => {
+    const listed = async () =>
+      (
+        (await member('/im/getSessions', { limitSize: '100' })).content as unknown as {
+          list: { sessionId: number }[];
+        }
+      ).list.map((s) => s.sessionId);
+    expect(await listed()).toContain(40001);
     expect(await member('/im/leave', { orderId: '20001', sessionId: '40001' })).toMatchObject({
       code: 100,
     });
     expect(await memberIds()).toEqual([10001, 10004, 10005, 10006]);
+    expect(await listed()).not.toContain(40001);
+    expect(await member('/im/getSessionDetail', { sessionId: '40001' })).toMatchObject({
+      code: 400502,
+    });
   });
 
   it('dissolves: the chat leaves the list and the activity takes no more actions', async () => {
@@ -193,9 +204,108 @@ describe('the chat menu operations of the stand-in back-end', () => {
     ).toMatchObject({ code: 450103 });
   });
 
-  it('gives chats seeded elsewhere their sponsor and the viewer as members', async () => {
-    const { content } = await sponsor('/im/getUsers', { sessionId: '40003' });
-    const order = backend.state.orders.find((o) => o.id === 20003)!;
-    expect(content.list.map((m) => m.id)).toEqual([order.sponsorId, 10001]);
+  it('takes the members of every chat from the chat list', async () => {
+    for (const listed of backend.state.sessions) {
+      const sponsorOfChat = as(listed.sponsorId);
+      const { content } = await sponsorOfChat('/im/getUsers', {
+        sessionId: String(listed.sessionId),
+      });
+      expect(content.list.map((m) => m.id)).toEqual(listed.memberIds);
+    }
+  });
+
+  type Flags = Record<string, unknown>;
+  const detail = async (user: number, sessionId: string) =>
+    (await as(user)('/im/getSessionDetail', { sessionId })).content as unknown as Flags;
+  const menu = (flags: Flags) => ({
+    isSponsor: flags.isSponsor,
+    sessionType: flags.sessionType,
+    detailType: flags.detailType,
+    confirmType: flags.confirmType,
+    kickOutType: flags.kickOutType,
+    dismissType: flags.dismissType,
+    leaveType: flags.leaveType,
+  });
+
+  it.each<[string, number, string, Flags]>([
+    [
+      'the group sponsor, a time proposed',
+      10001,
+      '40001',
+      {
+        isSponsor: true,
+        sessionType: 2,
+        detailType: 1,
+        confirmType: 2,
+        kickOutType: 1,
+        dismissType: 1,
+        leaveType: 0,
+      },
+    ],
+    [
+      'a group member',
+      10002,
+      '40001',
+      {
+        isSponsor: false,
+        sessionType: 2,
+        detailType: 1,
+        confirmType: 0,
+        kickOutType: 0,
+        dismissType: 0,
+        leaveType: 1,
+      },
+    ],
+    [
+      'the member of a one-to-one chat',
+      10001,
+      '40002',
+      {
+        isSponsor: false,
+        sessionType: 1,
+        detailType: 1,
+        confirmType: 0,
+        kickOutType: 0,
+        dismissType: 0,
+        leaveType: 1,
+      },
+    ],
+    [
+      'the sponsor of a chat without a time',
+      10004,
+      '40003',
+      {
+        isSponsor: true,
+        sessionType: 2,
+        detailType: 1,
+        confirmType: 1,
+        kickOutType: 1,
+        dismissType: 1,
+        leaveType: 0,
+      },
+    ],
+  ])('gives %s the menu flags of the chat', async (_label, user, sessionId, flags) => {
+    expect(menu(await detail(user, sessionId))).toEqual(flags);
+  });
+
+  it('carries the time and the countdown, and no time row once the activity has formed', async () => {
+    const group = await detail(10001, '40001');
+    const { appointTime } = (await sponsor('/order/confirmAppointDetail', { orderId: '20001' }))
+      .content;
+    expect(group).toMatchObject({ appointTime, countdown: expect.any(Number) });
+    expect(group.countdown as number).toBeGreaterThan(0);
+    expect(await detail(10004, '40003')).not.toHaveProperty('appointTime');
+
+    // 10001 is the other person of the one-to-one chat 40002: their yes forms it.
+    const time = String((await detail(10001, '40002')).appointTime);
+    expect(
+      await as(10001)('/order/confirmAppointTime', { orderId: '20002', appointTime: time }),
+    ).toMatchObject({ code: 100 });
+    expect(await detail(10002, '40002')).toMatchObject({
+      isSponsor: true,
+      confirmType: 0,
+      dismissType: 0,
+      countdown: 0,
+    });
   });
 });

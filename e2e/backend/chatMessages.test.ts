@@ -87,7 +87,7 @@ describe('the chat operations of the stand-in back-end', () => {
     const id = reply.content!.id as number;
     expect(pushed).toEqual([
       {
-        userIds: [10001, 10004, 10005, 10006],
+        userIds: [10001, 10002, 10004, 10005, 10006],
         packet: {
           id: 107,
           message: expect.objectContaining({
@@ -96,6 +96,7 @@ describe('the chat operations of the stand-in back-end', () => {
             messageType: 1,
             senderId: 10001,
             senderName: '摩索洛小王',
+            senderPhoto: expect.stringMatching(/^http:.*wang/),
             sessionId: '40001',
             orderId: 20001,
           }),
@@ -104,8 +105,18 @@ describe('the chat operations of the stand-in back-end', () => {
     ]);
     const [first] = await history('40001');
     expect(first!.list![0]).toMatchObject({ id, message: '我到了[OK]' });
-    const row = backend.state.sessions.find((s) => s.sessionId === 40001)!;
-    expect(row.lastMsg).toBe('我到了[OK]');
+    // The row of every member shows it; the others have one more unread, the sender none.
+    const rowOf = async (userId: number) =>
+      (
+        (await post('/im/getSessions', { limitSize: '100' }, userId)).content!.list as unknown as {
+          sessionId: number;
+          lastMsg: string;
+          unAckCount: number;
+        }[]
+      ).find((s) => s.sessionId === 40001);
+    expect(await rowOf(10001)).toMatchObject({ lastMsg: '我到了[OK]', unAckCount: 2 });
+    expect(await rowOf(10002)).toMatchObject({ lastMsg: '我到了[OK]', unAckCount: 1 });
+    expect(await rowOf(10004)).toMatchObject({ unAckCount: 2 });
   });
 
   it.each([
@@ -132,11 +143,14 @@ describe('the chat operations of the stand-in back-end', () => {
     expect(reply.code).toBe(100);
   });
 
-  it('marks a chat read', async () => {
+  it('marks a chat read for the reader alone', async () => {
     const reply = await post('/im/ackMessages', { sessionId: '40001', lastAckId: '50024' });
     expect(reply.code).toBe(100);
+    const unread = async (userId: number) =>
+      (await post('/im/getSessionDetail', { sessionId: '40001' }, userId)).content!.unAckCount;
+    expect(await unread(10001)).toBe(0);
+    expect(await unread(10004)).toBe(1);
     expect(backend.state.sessions.find((s) => s.sessionId === 40001)).toMatchObject({
-      unAckCount: 0,
       lastAckId: 50024,
     });
   });

@@ -134,8 +134,9 @@ export type SeedReport = {
  * "unAckCount" and "isSponsor" are not stored but worked out per member by `sessionView`.
  * Helpers of chat.js for the other chat modules: findSession(state, id), isMember(session,
  * userId), sessionView(session, userId), sessionsOf(state, userId), noteMessage(session,
- * {message, senderId, createTime}) (last message, unread counts, back on deleted lists) and
- * markRead(session, userId).
+ * {message, senderId, createTime}) (last message, unread counts, back on deleted lists),
+ * markRead(session, userId) and dropMembers(session, userIds) (removed or left). The menu flags
+ * of "/im/getSessionDetail" are worked out per viewer by `menuFlags` of chatMenu.js.
  */
 export type SeedSession = SeedEntry & {
   sessionId: number;

@@ -87,6 +87,17 @@ export async function shot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/** The page as it stands at 390, 320 and 414 points wide ("<name>", "<name>-320", "<name>-414"). */
+export async function shots(page: Page, name: string): Promise<void> {
+  const height = page.viewportSize()?.height ?? 844;
+  for (const width of [390, 320, 414]) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(300);
+    await shot(page, width === 390 ? name : `${name}-${width}`);
+  }
+  await page.setViewportSize({ width: 390, height });
+}
+
 export const appUrl = `http://localhost:${webPort}`;
 
 /** How long a browser test waits for something to show. */

@@ -43,5 +43,4 @@ export { showReportUser } from './widgets/ReportUser';
 export * as sheetHooks from './sheets/sheetDevHooks';
 export * as tabHooks from './scaffolds/tabDevHooks';
 export * as pictureHooks from '../service/pictures/pictureDevHooks';
-export * as chatMenuHooks from './pages/tablechat/chatMenuDevHooks';
 export * as placeHooks from './pages/publish/placeDevHooks';

@@ -2,10 +2,12 @@
  * Chats and notices: each user's session list, deleting a session from it, and the red dot.
  *
  * `state.sessions` holds every chat once, with its members and each member's unread count
- * (server.d.ts `SeedSession`); a user sees `sessionView(session, userId)` of the sessions they
- * belong to and have not deleted. The message and menu operations (chatMessages.js,
- * chatMenu.js) find sessions with `findSession`, check `isMember`, and record a new message
- * with `noteMessage` and a read with `markRead`, so the list stays in step with the chat.
+ * (server.d.ts `SeedSession`): the one record of who is in a chat. A user sees
+ * `sessionView(session, userId)` of the sessions they belong to and have not deleted. The
+ * message and menu operations (chatMessages.js, chatMenu.js) find sessions with
+ * `findSession`, check `isMember`, record a new message with `noteMessage`, a read with
+ * `markRead` and a removal or a leave with `dropMembers`, so the list stays in step with the
+ * chat.
  */
 'use strict';
 
@@ -83,9 +85,9 @@ function seed(base) {
       countdown: 5 * HOUR + 12 * MINUTE,
       stateText: '待成行',
       stateColor: '#FF7A45',
-      photos: photosOf(base, [10001, 10004, 10005, 10006, 10007]),
+      photos: photosOf(base, [10001, 10002, 10004, 10005, 10006]),
       isSponsor: true,
-      memberIds: [10001, 10004, 10005, 10006, 10007],
+      memberIds: [10001, 10002, 10004, 10005, 10006],
       sponsorId: 10001,
       unread: { 10001: 2, 10004: 1 },
       deletedBy: [],
@@ -115,8 +117,11 @@ function seed(base) {
   return { sessions, noticeUnread: { 10001: 2 } };
 }
 
+/** The session of a decimal id (a number or its text); none for anything else. */
 function findSession(state, sessionId) {
-  const id = Number(sessionId);
+  const text = String(sessionId);
+  if (!/^\d{1,15}$/.test(text)) return undefined;
+  const id = Number(text);
   return state.sessions.find((session) => session.sessionId === id);
 }
 
@@ -159,6 +164,13 @@ function markRead(session, userId) {
   delete session.unread[userId];
 }
 
+/** The users leave the chat (removed or by themselves): off its members and their lists. */
+function dropMembers(session, userIds) {
+  session.memberIds = session.memberIds.filter((id) => !userIds.includes(id));
+  for (const id of userIds) delete session.unread[id];
+  session.deletedBy = session.deletedBy.filter((id) => !userIds.includes(id));
+}
+
 module.exports = {
   seed,
   findSession,
@@ -167,6 +179,7 @@ module.exports = {
   sessionsOf,
   noteMessage,
   markRead,
+  dropMembers,
   operations: {
     '/im/getSessions': signedIn(({ fields, state, user }) =>
       page(sessionsOf(state, user.id), fields, {

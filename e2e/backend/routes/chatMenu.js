@@ -3,16 +3,18 @@
  * (proposal, confirmations, forming a group) and dissolving. Only the sponsor proposes, removes,
  * forms and dissolves; only a member confirms or leaves.
  *
- * Chats without seeded members here get theirs on first use: the activity's sponsor (from the
- * seeded orders) and user 10001, whose view the seeded session list is.
+ * Who is in a chat, and who sponsors it, is the session's (./chat.js); the appointment of each
+ * activity is kept here, by order id. `menuFlags` gives a viewer the flags of the chat's menu,
+ * which the session's detail carries (chatMessages.js).
  */
 'use strict';
 
 const { fail, ok, signedIn } = require('../envelope.js');
 const { SEED_USERS } = require('./accounts.js');
 const { avatar } = require('./pages.js');
+const { dropMembers, findSession, isMember } = require('./chat.js');
 
-const VIEWER = 10001;
+const REMOVED = 119;
 
 const BAD_FIELD = fail(400100, '参数错误');
 const NO_SESSION = fail(450100, '会话不存在');
@@ -40,17 +42,12 @@ function dayAt(now, days, hour) {
 
 function seed() {
   const now = Date.now();
-  const groups = new Map([
-    [40001, { sessionId: 40001, orderId: 20001, sessionType: 2, sponsorId: 10001 }],
-    [40002, { sessionId: 40002, orderId: 20002, sessionType: 1, sponsorId: 10002 }],
-  ]);
-  groups.get(40001).memberIds = [10001, 10002, 10004, 10005, 10006];
-  groups.get(40002).memberIds = [10002, 10001];
   const appointments = new Map([
     [20001, { appointTime: dayAt(now, 1, 19), state: 0, confirmed: new Set([10001, 10004]) }],
     [20002, { appointTime: dayAt(now, 2, 15), state: 0, confirmed: new Set([10002]) }],
   ]);
-  return { chatMenu: { groups, appointments, dissolved: new Set() } };
+  // Dissolved activities by order id, with the chats they took along.
+  return { chatMenu: { appointments, dissolved: new Map() } };
 }
 
 /** A form field that must be a decimal id. */
@@ -66,46 +63,20 @@ function idList(text) {
   return text.split(',').map(Number);
 }
 
-/** The chat's members and sponsor, made on first use for a chat seeded elsewhere. */
-function groupOf(state, sessionId) {
-  const { groups } = state.chatMenu;
-  const known = groups.get(sessionId);
-  if (known) return known;
-  const session = (state.sessions || []).find((entry) => entry.sessionId === sessionId);
-  const order = session && (state.orders || []).find((entry) => entry.id === session.orderId);
-  if (!session || !order || typeof order.sponsorId !== 'number') return undefined;
-  const group = {
-    sessionId,
-    orderId: session.orderId,
-    sessionType: session.sessionType,
-    sponsorId: order.sponsorId,
-    memberIds: order.sponsorId === VIEWER ? [VIEWER] : [order.sponsorId, VIEWER],
-  };
-  groups.set(sessionId, group);
-  return group;
+function sessionOfOrder(state, orderId) {
+  return state.sessions.find((entry) => entry.orderId === orderId);
 }
 
-function groupOfOrder(state, orderId) {
-  for (const group of state.chatMenu.groups.values()) {
-    if (group.orderId === orderId) return group;
+function wasDissolved(state, { orderId, sessionId }) {
+  for (const [order, sessions] of state.chatMenu.dissolved) {
+    if (order === orderId || sessions.includes(sessionId)) return true;
   }
-  const session = (state.sessions || []).find((entry) => entry.orderId === orderId);
-  return session ? groupOf(state, session.sessionId) : undefined;
+  return false;
 }
 
-/** The member ids of a chat now (none for an unknown one). */
-function membersOf(state, sessionId) {
-  const group = groupOf(state, sessionId);
-  return group ? [...group.memberIds] : [];
-}
-
-function isMember(state, sessionId, userId) {
-  return membersOf(state, sessionId).includes(userId);
-}
-
-function memberView(state, base, group, id) {
+function memberView(state, base, session, id) {
   const user = SEED_USERS.find((entry) => entry.id === id);
-  const appointment = state.chatMenu.appointments.get(group.orderId);
+  const appointment = state.chatMenu.appointments.get(session.orderId);
   const extra = PROFILE[id] || {};
   const member = {
     id,
@@ -122,28 +93,44 @@ function memberView(state, base, group, id) {
   return member;
 }
 
-/** The session entries of the chat list that belong to the group. */
-function sessionEntries(state, group) {
-  return (state.sessions || []).filter((entry) => entry.sessionId === group.sessionId);
-}
-
-/** Checks shared by every operation on an activity: it exists, is alive and the user is in it. */
-function reach(state, user, group, { sponsor = false } = {}) {
-  if (!group) return NO_SESSION;
-  if (state.chatMenu.dissolved.has(group.orderId)) return DISSOLVED;
-  if (!group.memberIds.includes(user.id)) return NOT_MEMBER;
-  if (sponsor && group.sponsorId !== user.id) return SPONSOR_ONLY;
+/**
+ * Checks shared by every operation on an activity: its chat exists, is alive and the user is
+ * in it. `asked` names what the request named, to tell a dissolved activity from none.
+ */
+function reach(state, user, session, asked, { sponsor = false } = {}) {
+  if (!session) return wasDissolved(state, asked) ? DISSOLVED : NO_SESSION;
+  if (!isMember(session, user.id)) return NOT_MEMBER;
+  if (sponsor && session.sponsorId !== user.id) return SPONSOR_ONLY;
   return null;
 }
 
-function othersOf(group) {
-  return group.memberIds.filter((id) => id !== group.sponsorId);
+function othersOf(session) {
+  return session.memberIds.filter((id) => id !== session.sponsorId);
 }
 
-function detailFor(group, appointment, userId) {
-  const isSponsor = group.sponsorId === userId;
-  const joinType = group.sessionType === 1 ? 1 : 2;
-  const others = othersOf(group);
+/** What the chat's menu offers the viewer, as the session's detail carries it. */
+function menuFlags(state, session, userId) {
+  const isSponsor = session.sponsorId === userId;
+  const appointment = state.chatMenu.appointments.get(session.orderId);
+  const open = !appointment || appointment.state !== 1;
+  const flags = {
+    sessionType: session.sessionType,
+    isSponsor,
+    detailType: 1,
+    confirmType: isSponsor && open ? (appointment ? 2 : 1) : 0,
+    kickOutType: isSponsor && othersOf(session).length > 0 ? 1 : 0,
+    dismissType: isSponsor && open ? 1 : 0,
+    leaveType: isSponsor ? 0 : 1,
+    countdown: session.countdown || 0,
+  };
+  if (appointment) flags.appointTime = appointment.appointTime;
+  return flags;
+}
+
+function detailFor(session, appointment, userId) {
+  const isSponsor = session.sponsorId === userId;
+  const joinType = session.sessionType === 1 ? 1 : 2;
+  const others = othersOf(session);
   const confirmedOthers = others.filter((id) => appointment.confirmed.has(id)).length;
   const allConfirmed = others.length > 0 && confirmedOthers === others.length;
   let btnMatchType = 0;
@@ -166,22 +153,20 @@ function detailFor(group, appointment, userId) {
   };
 }
 
-function formed(state, group) {
-  for (const entry of sessionEntries(state, group)) {
-    entry.stateText = '已成行';
-    entry.stateColor = '#52C41A';
-    entry.countdown = 0;
-  }
+function formed(session) {
+  session.stateText = '已成行';
+  session.stateColor = '#52C41A';
+  session.countdown = 0;
 }
 
 const operations = {
   '/im/getUsers': signedIn(({ fields, state, user, base }) => {
     const sessionId = idField(fields, 'sessionId');
     if (sessionId === null) return BAD_FIELD;
-    const group = groupOf(state, sessionId);
-    const refused = reach(state, user, group);
+    const session = findSession(state, sessionId);
+    const refused = reach(state, user, session, { sessionId });
     if (refused) return refused;
-    return ok({ list: group.memberIds.map((id) => memberView(state, base, group, id)) });
+    return ok({ list: session.memberIds.map((id) => memberView(state, base, session, id)) });
   }),
 
   '/im/kickOut': signedIn(({ fields, state, user, pushChat }) => {
@@ -189,18 +174,19 @@ const operations = {
     const sessionId = idField(fields, 'sessionId');
     const ids = idList(fields.userIds);
     if (orderId === null || sessionId === null || ids === null) return BAD_FIELD;
-    const group = groupOf(state, sessionId);
-    const refused = reach(state, user, group, { sponsor: true });
+    const session = findSession(state, sessionId);
+    const refused = reach(state, user, session, { sessionId, orderId }, { sponsor: true });
     if (refused) return refused;
-    if (group.orderId !== orderId) return BAD_FIELD;
-    if (ids.some((id) => id === group.sponsorId || !group.memberIds.includes(id))) {
+    if (session.orderId !== orderId) return BAD_FIELD;
+    if (ids.some((id) => id === session.sponsorId || !isMember(session, id))) {
       return fail(450104, '只能踢走活动中的小伙伴');
     }
-    const everyone = [...group.memberIds];
-    group.memberIds = group.memberIds.filter((id) => !ids.includes(id));
+    const everyone = [...session.memberIds];
+    dropMembers(session, ids);
     const appointment = state.chatMenu.appointments.get(orderId);
     for (const id of ids) appointment?.confirmed.delete(id);
-    pushChat(everyone, { id: 119 });
+    // Everyone who was in the chat hears of it, the removed among them.
+    pushChat(everyone, { id: REMOVED });
     return ok(true);
   }),
 
@@ -208,12 +194,12 @@ const operations = {
     const sessionId = idField(fields, 'sessionId');
     const orderId = idField(fields, 'orderId');
     if (orderId === null || sessionId === null) return BAD_FIELD;
-    const group = groupOf(state, sessionId);
-    const refused = reach(state, user, group);
+    const session = findSession(state, sessionId);
+    const refused = reach(state, user, session, { sessionId, orderId });
     if (refused) return refused;
-    if (group.orderId !== orderId) return BAD_FIELD;
-    if (group.sponsorId === user.id) return fail(450105, '发起人不能退出，可以解散活动');
-    group.memberIds = group.memberIds.filter((id) => id !== user.id);
+    if (session.orderId !== orderId) return BAD_FIELD;
+    if (session.sponsorId === user.id) return fail(450105, '发起人不能退出，可以解散活动');
+    dropMembers(session, [user.id]);
     state.chatMenu.appointments.get(orderId)?.confirmed.delete(user.id);
     return ok(true);
   }),
@@ -222,8 +208,8 @@ const operations = {
     const orderId = idField(fields, 'orderId');
     const appointTime = idField(fields, 'appointTime');
     if (orderId === null || appointTime === null) return BAD_FIELD;
-    const group = groupOfOrder(state, orderId);
-    const refused = reach(state, user, group, { sponsor: true });
+    const session = sessionOfOrder(state, orderId);
+    const refused = reach(state, user, session, { orderId }, { sponsor: true });
     if (refused) return refused;
     if (appointTime <= Date.now()) return fail(450111, '活动时间需晚于当前时间');
     const previous = state.chatMenu.appointments.get(orderId);
@@ -231,44 +217,40 @@ const operations = {
     state.chatMenu.appointments.set(orderId, {
       appointTime,
       state: 0,
-      confirmed: new Set([group.sponsorId]),
+      confirmed: new Set([session.sponsorId]),
     });
-    for (const entry of sessionEntries(state, group)) {
-      entry.appointTime = appointTime;
-      entry.confirmType = 2;
-    }
     return ok(true);
   }),
 
   '/order/confirmAppointDetail': signedIn(({ fields, state, user }) => {
     const orderId = idField(fields, 'orderId');
     if (orderId === null) return BAD_FIELD;
-    const group = groupOfOrder(state, orderId);
-    const refused = reach(state, user, group);
+    const session = sessionOfOrder(state, orderId);
+    const refused = reach(state, user, session, { orderId });
     if (refused) return refused;
     const appointment = state.chatMenu.appointments.get(orderId);
     if (!appointment) return NO_TIME;
-    return ok(detailFor(group, appointment, user.id));
+    return ok(detailFor(session, appointment, user.id));
   }),
 
   '/order/confirmAppointTime': signedIn(({ fields, state, user }) => {
     const orderId = idField(fields, 'orderId');
     const appointTime = idField(fields, 'appointTime');
     if (orderId === null || appointTime === null) return BAD_FIELD;
-    const group = groupOfOrder(state, orderId);
-    const refused = reach(state, user, group);
+    const session = sessionOfOrder(state, orderId);
+    const refused = reach(state, user, session, { orderId });
     if (refused) return refused;
     const appointment = state.chatMenu.appointments.get(orderId);
     if (!appointment) return NO_TIME;
-    if (group.sponsorId === user.id) return fail(450113, '发起人无需确认时间');
+    if (session.sponsorId === user.id) return fail(450113, '发起人无需确认时间');
     if (appointment.appointTime !== appointTime) {
       return fail(450114, '活动时间已修改，请刷新后再确认');
     }
     appointment.confirmed.add(user.id);
     // Two people: the other one's yes forms the activity.
-    if (group.sessionType === 1) {
+    if (session.sessionType === 1) {
       appointment.state = 1;
-      formed(state, group);
+      formed(session);
     }
     return ok(true);
   }),
@@ -277,31 +259,35 @@ const operations = {
     const orderId = idField(fields, 'orderId');
     const sessionId = idField(fields, 'sessionId');
     if (orderId === null || sessionId === null) return BAD_FIELD;
-    const group = groupOf(state, sessionId);
-    const refused = reach(state, user, group, { sponsor: true });
+    const session = findSession(state, sessionId);
+    const refused = reach(state, user, session, { sessionId, orderId }, { sponsor: true });
     if (refused) return refused;
-    if (group.orderId !== orderId || group.sessionType === 1) return BAD_FIELD;
+    if (session.orderId !== orderId || session.sessionType === 1) return BAD_FIELD;
     const appointment = state.chatMenu.appointments.get(orderId);
     if (!appointment) return NO_TIME;
     if (appointment.state === 1) return fail(450115, '活动已成行');
-    const others = othersOf(group);
+    const others = othersOf(session);
     if (others.length === 0 || others.some((id) => !appointment.confirmed.has(id))) {
       return fail(450116, '还有小伙伴没有确认时间');
     }
     appointment.state = 1;
-    formed(state, group);
+    formed(session);
     return ok(true);
   }),
 
   '/order/cancel': signedIn(({ fields, state, user }) => {
     const orderId = idField(fields, 'orderId');
     if (orderId === null) return BAD_FIELD;
-    const group = groupOfOrder(state, orderId);
-    const refused = reach(state, user, group, { sponsor: true });
+    const session = sessionOfOrder(state, orderId);
+    const refused = reach(state, user, session, { orderId }, { sponsor: true });
     if (refused) return refused;
-    state.chatMenu.dissolved.add(orderId);
-    // The chat of a dissolved activity leaves the list; the activity says so.
-    const sessions = state.sessions || [];
+    // The chat of a dissolved activity leaves every list; the activity says so.
+    const gone = state.sessions.filter((entry) => entry.orderId === orderId);
+    state.chatMenu.dissolved.set(
+      orderId,
+      gone.map((entry) => entry.sessionId),
+    );
+    const { sessions } = state;
     for (let i = sessions.length - 1; i >= 0; i -= 1) {
       if (sessions[i].orderId === orderId) sessions.splice(i, 1);
     }
@@ -312,4 +298,4 @@ const operations = {
   }),
 };
 
-module.exports = { seed, operations, membersOf, isMember };
+module.exports = { seed, operations, menuFlags };

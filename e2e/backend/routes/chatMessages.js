@@ -1,7 +1,7 @@
 /**
- * Inside a chat: the session's detail with its banner, the message history, sending and read
- * marks. The sessions themselves are those of ./chat.js (state.sessions); the members and
- * messages of each chat live here, under state.chatMessages.
+ * Inside a chat: the session's detail with its banner and menu flags, the message history,
+ * sending and read marks. The sessions and their members are those of ./chat.js
+ * (state.sessions); the messages and banners of each chat live here, under state.chatMessages.
  *
  * A sent message goes to every member through ctx.pushChat(userIds, packet), the sender
  * included (that is the echo the sender's chat sees). The packet is a chat packet 107 as plain
@@ -14,6 +14,8 @@
 const { fail, ok, signedIn } = require('../envelope.js');
 const { page } = require('../paging.js');
 const { SEED_USERS } = require('./accounts.js');
+const { findSession, isMember, markRead, noteMessage, sessionView } = require('./chat.js');
+const { menuFlags } = require('./chatMenu.js');
 const { avatar } = require('./pages.js');
 
 /** Longer texts are refused: a message must fit one chat frame (65535 bytes) with room to spare. */
@@ -87,12 +89,11 @@ function seed(base) {
   const group = GROUP_CHAT.map(([sender, text], i) =>
     messageOf(base, 50001 + i, 40001, sender, text, now - (GROUP_CHAT.length - i) * MINUTE),
   );
-  threads.set(40001, { memberIds: [10001, 10004, 10005, 10006], messages: group.reverse() });
+  threads.set(40001, group.reverse());
   // A chat of one message: it shows at the top of the screen.
-  threads.set(40002, {
-    memberIds: [10001, 10002],
-    messages: [messageOf(base, 50101, 40002, 10002, '好的，周六见', now - 30 * 60 * MINUTE)],
-  });
+  threads.set(40002, [
+    messageOf(base, 50101, 40002, 10002, '好的，周六见', now - 30 * 60 * MINUTE),
+  ]);
   const banners = new Map([
     [
       40001,
@@ -109,67 +110,69 @@ function seed(base) {
   return { chatMessages: { threads, banners, nextMessageId: 60001 } };
 }
 
-function sessionOf(state, fields) {
-  const id = Number(fields.sessionId);
-  if (!/^\d+$/.test(String(fields.sessionId))) return null;
-  return state.sessions.find((s) => s.sessionId === id) || null;
-}
-
-/** The chat's members and messages; a chat nobody seeded starts empty with the asking user. */
-function threadOf(state, session, user) {
+/** The chat's messages, newest first; a chat nobody seeded starts empty. */
+function messagesOf(state, session) {
   const { threads } = state.chatMessages;
-  let thread = threads.get(session.sessionId);
-  if (!thread) {
-    thread = { memberIds: [user.id], messages: [] };
-    threads.set(session.sessionId, thread);
+  let messages = threads.get(session.sessionId);
+  if (!messages) {
+    messages = [];
+    threads.set(session.sessionId, messages);
   }
-  return thread;
+  return messages;
 }
 
-const isMember = (thread, user) => thread.memberIds.includes(user.id);
+/** The session the form names, if the user is in it; else the refusal. */
+function reach(state, fields, user) {
+  const session = findSession(state, fields.sessionId);
+  if (!session) return { refused: NO_SESSION };
+  if (!isMember(session, user.id)) return { refused: NOT_MEMBER };
+  return { session };
+}
 
 module.exports = {
   seed,
   MAX_MESSAGE_LENGTH,
   operations: {
-    '/im/getSessionDetail': signedIn(({ fields, state }) => {
-      const session = sessionOf(state, fields);
-      if (!session) return NO_SESSION;
+    '/im/getSessionDetail': signedIn(({ fields, state, user }) => {
+      const { session, refused } = reach(state, fields, user);
+      if (refused) return refused;
+      const detail = { ...sessionView(session, user.id), ...menuFlags(state, session, user.id) };
       const banner = state.chatMessages.banners.get(session.sessionId);
-      return ok(banner ? { ...session, banner: { ...banner } } : { ...session });
+      if (banner) detail.banner = { ...banner };
+      return ok(detail);
     }),
 
     '/im/getMessages': signedIn(({ fields, state, user }) => {
-      const session = sessionOf(state, fields);
-      if (!session) return NO_SESSION;
-      const thread = threadOf(state, session, user);
-      if (!isMember(thread, user)) return NOT_MEMBER;
-      return page(thread.messages, fields, { sizeKey: null, size: PAGE_SIZE, key: 'id' });
+      const { session, refused } = reach(state, fields, user);
+      if (refused) return refused;
+      return page(messagesOf(state, session), fields, {
+        sizeKey: null,
+        size: PAGE_SIZE,
+        key: 'id',
+      });
     }),
 
-    '/im/send': signedIn(({ fields, state, user, pushChat }) => {
-      const session = sessionOf(state, fields);
-      if (!session) return NO_SESSION;
-      const thread = threadOf(state, session, user);
-      if (!isMember(thread, user)) return NOT_MEMBER;
+    '/im/send': signedIn(({ fields, state, user, pushChat, base }) => {
+      const { session, refused } = reach(state, fields, user);
+      if (refused) return refused;
       const text = typeof fields.message === 'string' ? fields.message : '';
       if (text.trim() === '') return EMPTY_MESSAGE;
       if ([...text].length > MAX_MESSAGE_LENGTH) return TOO_LONG;
       const id = state.chatMessages.nextMessageId++;
+      const sender = userById(base, user.id);
       const message = {
         id,
         sessionId: session.sessionId,
         senderId: user.id,
-        senderName: user.nickName,
-        senderPhoto: user.photo || '',
+        senderName: user.nickName || sender.nickName,
+        senderPhoto: sender.photo,
         message: text,
         messageType: Number(fields.messageType) || TEXT,
         createTime: Date.now(),
       };
-      thread.messages.unshift(message);
-      session.lastMsg = text;
-      session.lastMsgTime = message.createTime;
-      pushChat([...thread.memberIds], {
+      messagesOf(state, session).unshift(message);
+      noteMessage(session, message);
+      pushChat([...session.memberIds], {
         id: CHAT_MESSAGE,
         message: {
           ...message,
@@ -181,12 +184,12 @@ module.exports = {
       return ok({ id });
     }),
 
-    '/im/ackMessages': signedIn(({ fields, state }) => {
-      const session = sessionOf(state, fields);
-      if (!session) return NO_SESSION;
+    '/im/ackMessages': signedIn(({ fields, state, user }) => {
+      const { session, refused } = reach(state, fields, user);
+      if (refused) return refused;
       const lastAckId = Number(fields.lastAckId);
       if (Number.isSafeInteger(lastAckId)) session.lastAckId = lastAckId;
-      session.unAckCount = 0;
+      markRead(session, user.id);
       return ok();
     }),
   },

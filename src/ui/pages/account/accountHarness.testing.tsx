@@ -32,13 +32,15 @@ export type AccountHarness = ClientBackend & {
 /**
  * Call in `beforeAll`; it resets the back-end, preferences, cache, toasts and account before
  * each test. The root page is a stand-in, so a test sees where the stack ends without
- * starting what the real one starts.
+ * starting what the real one starts. `options` go to the back-end (its chat pushes).
  */
-export function setUpAccountHarness(): AccountHarness {
+export function setUpAccountHarness(
+  options: Parameters<typeof startClientBackend>[0] = {},
+): AccountHarness {
   const h = {} as AccountHarness;
   let rootPage: jest.SpyInstance | undefined;
   beforeAll(async () => {
-    Object.assign(h, await startClientBackend());
+    Object.assign(h, await startClientBackend(options));
     await defineRoutes();
   });
   afterAll(() => h.close());

@@ -7,7 +7,7 @@ import { eventBus } from '../../../core/EventBus';
 import { AppNavigator } from '../../../navigation';
 import type { RequestRecord } from '../../../../e2e/backend/server';
 import { press, red, settle, toasts, until } from '../account/accountHarness.testing';
-import type { ChatFields } from './chatPageHarness.testing';
+import type { ChatFields } from './chatHarness.testing';
 import {
   bannerPacket,
   chatPacket,
@@ -16,7 +16,7 @@ import {
   ONE_MESSAGE_CHAT,
   openChat,
   setUpChatHarness,
-} from './chatPageHarness.testing';
+} from './chatHarness.testing';
 
 const h = setUpChatHarness();
 
@@ -363,12 +363,10 @@ describe('sending', () => {
 describe('without an account', () => {
   it('counts nothing as own once the session has expired mid-chat', async () => {
     // A message that names no sender: with no account it must not pass for one's own.
-    const { threads } = h.backend.state.chatMessages as {
-      threads: Map<number, { messages: object[] }>;
-    };
+    const { threads } = h.backend.state.chatMessages as { threads: Map<number, object[]> };
     threads
       .get(GROUP_CHAT)!
-      .messages.unshift({ id: 59999, sessionId: GROUP_CHAT, message: '无名', messageType: 1 });
+      .unshift({ id: 59999, sessionId: GROUP_CHAT, message: '无名', messageType: 1 });
     await openGroupChat();
     expect(screen.getAllByTestId('message-own').length).toBeGreaterThan(0);
     await act(async () => h.auth.logoutAccount());

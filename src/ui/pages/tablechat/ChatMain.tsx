@@ -52,6 +52,7 @@ import { emojiPicture, PPSpecialTextSpanBuilder } from '../../widgets/emoji/Emoj
 import type { TextSelection } from '../../widgets/emoji/EmojiUitl';
 import { deleteWholeCode } from '../../widgets/emoji/EmojiUitl';
 import { EXPANDED_VIEWPORT } from '../../widgets/ExpandedViewport';
+import { useOncePerMessage } from './useOncePerMessage';
 
 /** The only type this view sends: a user's text. */
 const TEXT_MESSAGE = 1;
@@ -214,13 +215,9 @@ export function ChatMain({ session: given }: ChatMainProps) {
   });
 
   // Each message refreshes the session once, and only a message of this chat does.
-  const refreshedFor = useRef(new Set<number>());
+  const firstOfChat = useOncePerMessage(sessionId);
   const onSessionMessage = useEffectEvent((value: unknown) => {
-    if (!(value instanceof Message) || value.sessionId !== sessionId || value.id === undefined)
-      return;
-    if (refreshedFor.current.has(value.id)) return;
-    refreshedFor.current.add(value.id);
-    void refreshSession();
+    if (firstOfChat(value)) void refreshSession();
   });
 
   const onTabUpdate = useEffectEvent((value: unknown) => {

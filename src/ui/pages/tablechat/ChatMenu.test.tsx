@@ -1,5 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
+import { APIs } from '../../../api/APIs';
+import { contentOf } from '../../../api/replies';
 import { AppKeys } from '../../../core/AppKeys';
 import type { JsonObject } from '../../../models/json';
 import { Session } from '../../../models/Session';
@@ -167,6 +169,7 @@ describe('ChatMenu', () => {
     });
 
     it('counts no entry as the user’s own without an account', async () => {
+      await h.auth.logoutAccount();
       h.backend.setReply('/im/getUsers', {
         code: 100,
         content: { list: [{ nickName: '无号' }] },
@@ -205,7 +208,8 @@ describe('ChatMenu', () => {
       ]);
       expect(toasts()).toEqual([green('发起活动时间成功，等待对方确认')]);
       expect(events).toEqual([[AppKeys.Key_Session_Detail, refresh]]);
-      expect(h.backend.state.sessions.find((s) => s.sessionId === 40001)).toMatchObject({
+      // The chat page's reload brings the proposed time and the row's "修改".
+      expect(contentOf(await APIs.getSessionDetail({ sessionId: 40001 }))).toMatchObject({
         appointTime: chosen,
         confirmType: 2,
       });

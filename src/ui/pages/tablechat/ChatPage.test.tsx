@@ -9,14 +9,14 @@ import { eventBus } from '../../../core/EventBus';
 import type { Session } from '../../../models/Session';
 import { AppNavigator, AppRouter, usePage } from '../../../navigation';
 import { press, settle, stack, until } from '../account/accountHarness.testing';
-import type { ChatFields } from './chatPageHarness.testing';
+import type { ChatFields } from './chatHarness.testing';
 import {
   chatPacket,
   GROUP_CHAT,
   ONE_MESSAGE_CHAT,
   openChat,
   setUpChatHarness,
-} from './chatPageHarness.testing';
+} from './chatHarness.testing';
 
 jest.mock('./ChatMenu', () => ({ ChatMenu: MockChatMenu }));
 

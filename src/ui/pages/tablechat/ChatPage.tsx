@@ -7,7 +7,6 @@ import { AppConst } from '../../../core/AppConst';
 import { AppKeys } from '../../../core/AppKeys';
 import { eventBus } from '../../../core/EventBus';
 import { reportError } from '../../../errors';
-import { Message } from '../../../models/Message';
 import { Session } from '../../../models/Session';
 import { isJsonObject } from '../../../models/json';
 import { Toast } from '../../../utils/Toast';
@@ -16,6 +15,7 @@ import { CommonScaffold } from '../../scaffolds/CommonScaffold';
 import { DvIcon } from '../../widgets/DvIcon';
 import { ChatMain } from './ChatMain';
 import { ChatMenu } from './ChatMenu';
+import { useOncePerMessage } from './useOncePerMessage';
 
 /** A session in this state takes input and has the menu. */
 const OPEN_STATE = 1;
@@ -53,13 +53,9 @@ export function ChatPage({ sessionId }: ChatPageProps) {
   });
 
   // A message reloads the page once, and only a message of this chat does.
-  const reloadedFor = useRef(new Set<number>());
+  const firstOfChat = useOncePerMessage(sessionId);
   const onSessionMessage = useEffectEvent((value: unknown) => {
-    if (!(value instanceof Message) || value.sessionId !== sessionId || value.id === undefined)
-      return;
-    if (reloadedFor.current.has(value.id)) return;
-    reloadedFor.current.add(value.id);
-    void onFetch();
+    if (firstOfChat(value)) void onFetch();
   });
 
   // StrictMode runs the start twice; the detail is asked for once.

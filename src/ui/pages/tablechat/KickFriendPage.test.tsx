@@ -28,9 +28,7 @@ const members = (list: JsonObject[]) =>
 const box = (name: string) => screen.getByLabelText(`选中${name}`);
 const ticked = (name: string) => box(name).props.accessibilityState?.checked === true;
 const removals = () => h.backend.requestsTo('/im/kickOut').map((r) => r.fields);
-const seededMembers = () =>
-  (h.backend.state.chatMenu as { groups: Map<number, { memberIds: number[] }> }).groups.get(40001)!
-    .memberIds;
+const seededMembers = () => h.backend.state.sessions.find((s) => s.sessionId === 40001)!.memberIds;
 
 describe('KickFriendPage', () => {
   it('lists the other members; one who confirmed the time cannot be picked', async () => {

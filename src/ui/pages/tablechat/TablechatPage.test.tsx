@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createElement, StrictMode } from 'react';
 import { Text } from 'react-native';
 
@@ -113,6 +113,13 @@ function seedSessions(unread: number[], notices = 2): void {
 
 /** Lets the stand-in back-end and the store answer. */
 const settle = (ms = 120) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+const refreshing = () =>
+  screen.getByTestId('session-list').props.refreshControl.props.refreshing as boolean;
+/** Waits out the tab's syncs, however slow the machine; each shows the indicator while it runs. */
+async function synced() {
+  await waitFor(() => expect(refreshing()).toBe(false), { timeout: 5000 });
+  await settle(30);
+}
 
 async function showTab() {
   render(
@@ -124,7 +131,7 @@ async function showTab() {
       </ModelsProvider>
     </StrictMode>,
   );
-  await settle();
+  await synced();
 }
 
 const firstPages = () =>
@@ -177,7 +184,7 @@ describe('TablechatPage list', () => {
     expect(h.backend.requestsTo('/alert/getRed')).toHaveLength(1);
 
     await pull();
-    await settle();
+    await synced();
     expect(tabCounts).toEqual([tabCount(6), tabCount(6)]);
     expect(firstPages()).toBe(2);
   });
@@ -197,7 +204,7 @@ describe('TablechatPage list', () => {
     let n = 0;
     h.backend.setReply('/im/getSessions', () => (++n === 2 ? { status: 500 } : undefined));
     await pull();
-    await settle();
+    await synced();
     expect(tabCounts).toEqual([tabCount(14)]);
     expect(await dao.getAll()).toHaveLength(12);
     expect(screen.getByTestId('session-50012')).toBeOnTheScreen();
@@ -216,7 +223,7 @@ describe('TablechatPage list', () => {
     expect(tabCounts).toEqual([tabCount(3)]);
     expect(screen.getByTestId('session-list').props.refreshControl.props.refreshing).toBe(false);
     await pull();
-    await settle();
+    await synced();
     expect(tabCounts).toEqual([tabCount(3), tabCount(3)]);
     replaceAll.mockRestore();
   });
@@ -226,8 +233,7 @@ describe('TablechatPage list', () => {
     await showTab();
     const swiped = within(screen.getByTestId('session-row-50001'));
     await act(async () => fireEvent.press(swiped.getByLabelText('删除')));
-    await settle();
-    expect(screen.queryByTestId('session-50001')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('session-50001')).toBeNull());
     expect(screen.getByTestId('session-50002')).toBeOnTheScreen();
     expect(await dao.getAll()).toHaveLength(2);
     expect(tabCounts).toEqual([tabCount(5)]);
@@ -254,12 +260,12 @@ describe('TablechatPage resyncs', () => {
     seedSessions([1]);
     await showTab();
     await receive(frameOf({ id: 117 }), frameOf({ id: 119 }));
-    await settle();
+    await synced();
     expect(firstPages()).toBe(2);
 
     await act(async () => eventBus.raise(AppKeys.Key_Session_List, { refresh: false }));
     await act(async () => eventBus.raise(AppKeys.Key_Session_List, { refresh: true }));
-    await settle();
+    await synced();
     expect(firstPages()).toBe(3);
   });
 
@@ -271,7 +277,7 @@ describe('TablechatPage resyncs', () => {
     await receive(frameOf({ id: 115 }));
     await act(async () => eventBus.raise(AppKeys.Key_Session_List, { refresh: true }));
     release();
-    await settle(200);
+    await synced();
     expect(firstPages()).toBe(3);
   });
 
@@ -281,7 +287,7 @@ describe('TablechatPage resyncs', () => {
     h.backend.state.noticeUnread = { [ME]: 0 };
     act(() => eventBus.raise(AppKeys.Key_Read_Notice, { result: true }));
     expect(tabCounts).toEqual([tabCount(3), tabCount(3)]);
-    await settle();
+    await synced();
     expect(tabCounts).toEqual([tabCount(3), tabCount(3), tabCount(1)]);
     expect(screen.queryByTestId('notice-count')).toBeNull();
   });
@@ -289,7 +295,8 @@ describe('TablechatPage resyncs', () => {
   it('stops hearing the socket and the bus when another item is selected', async () => {
     seedSessions([1]);
     await showTab();
-    await act(async () => fireEvent.press(screen.getByRole('tab', { name: '广场' })));
+    // Not the square: its own refresh syncs the list as well.
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: '我的' })));
     await receive(frameOf({ id: 117 }));
     await act(async () => eventBus.raise(AppKeys.Key_Session_List, { refresh: true }));
     await settle();
