@@ -24,9 +24,8 @@ import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { usePagedList } from '../../list/PagedListController';
 import { CacheImage } from '../../widgets/CacheImage';
 import { PROFILE_HEADER_HEIGHT, useCollapsingHeader } from '../../widgets/collapsingHeader';
-import { DvIcon } from '../../widgets/DvIcon';
+import { ProfileNameLines } from '../../widgets/ProfileNameLines';
 import { showReportUser } from '../../widgets/ReportUser';
-import { genderGlyph } from '../me/MePage';
 import { openOneViewer } from '../photo/openViewers';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -68,8 +67,6 @@ function FollowButton({ following, onPress }: { following: boolean; onPress: () 
 
 /** Photo, name, gender, badge, verification and signature; a tap shows the photo. */
 function UserInfo({ profile }: { profile: MineProfile }) {
-  const glyph = genderGlyph(profile.gender);
-  const badge = userBadge(profile.userType);
   const photo = profile.photo;
   return (
     <Pressable
@@ -97,25 +94,12 @@ function UserInfo({ profile }: { profile: MineProfile }) {
         )}
       </View>
       <View style={styles.infoText}>
-        <View style={styles.line}>
-          <Text style={styles.name} numberOfLines={1}>
-            {profile.nickName ?? ''}
-          </Text>
-          {glyph ? (
-            <DvIcon testID="gender-glyph" code={glyph.code} size={16} color={glyph.color} />
-          ) : null}
-          {badge ? (
-            <View style={styles.badge}>
-              <Text style={styles.badgeText}>{badge}</Text>
-            </View>
-          ) : null}
-        </View>
-        {profile.isVerified === true ? (
-          <View style={styles.line}>
-            <DvIcon code={0xe65f} size={14} color={WHITE} />
-            <Text style={styles.verified}>已实名</Text>
-          </View>
-        ) : null}
+        <ProfileNameLines
+          name={profile.nickName}
+          gender={profile.gender}
+          badge={userBadge(profile.userType)}
+          verified={profile.isVerified}
+        />
         {profile.biography ? (
           <Text style={styles.signature} numberOfLines={1}>
             {profile.biography}
@@ -406,16 +390,6 @@ const styles = StyleSheet.create({
   },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
   infoText: { flex: 1, minWidth: 0, marginLeft: 12, alignItems: 'flex-start' },
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 2, gap: 4 },
-  name: { flexShrink: 1, fontSize: 18, fontWeight: 'bold', color: WHITE },
-  badge: {
-    paddingHorizontal: 6,
-    paddingVertical: 1,
-    borderRadius: 8,
-    backgroundColor: AppColors.primaryColor,
-  },
-  badgeText: { fontSize: 10, color: WHITE },
-  verified: { fontSize: 12, color: WHITE },
   signature: { maxWidth: SIGNATURE_WIDTH, fontSize: 13, color: WHITE, marginTop: 2 },
   followButton: {
     marginLeft: 10,
