@@ -12,6 +12,7 @@ import { AppNavigator } from '../../../navigation';
 import { utils } from '../../../utils/utils';
 import type { SwipeRowHandle } from '../../component/SwipeRow';
 import { SwipeRow } from '../../component/SwipeRow';
+import { useSwipeRowTap } from '../../component/useSwipeRowTap';
 import { useAlive } from '../../hooks/useAlive';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { usePagedList } from '../../list/PagedListController';
@@ -22,8 +23,6 @@ import { REMOVE_ACTION_WIDTH, SwipeRemoveAction } from './SwipeRemoveAction';
 const READ_TEXT = '#A9A9A9';
 const UNREAD_TEXT = '#393939';
 const AVATAR = 44;
-/** How far the finger may move sideways and still tap. */
-const TAP_SLOP = 10;
 
 type NoticeRowProps = {
   notice: Alert;
@@ -33,21 +32,17 @@ type NoticeRowProps = {
 
 function NoticeRow({ notice, onRead, onRemove }: NoticeRowProps) {
   const swipe = useRef<SwipeRowHandle>(null);
-  // A drag to the side ends with the finger lifted over the card, which is no tap.
-  const dragged = useRef(false);
-  const pressedAt = useRef<number | undefined>(undefined);
   const reading = useSingleFlight();
   const removing = useSingleFlight();
   const color = notice.isRead === true ? READ_TEXT : UNREAD_TEXT;
+  const tap = useSwipeRowTap(() => void reading(onRead));
 
   return (
     <SwipeRow
       ref={swipe}
       testID={`notice-row-${notice.id}`}
       actionWidth={REMOVE_ACTION_WIDTH}
-      onDragStart={() => {
-        dragged.current = true;
-      }}
+      onDragStart={tap.onDragStart}
       renderAction={() => (
         <SwipeRemoveAction
           label="删除"
@@ -61,16 +56,8 @@ function NoticeRow({ notice, onRead, onRemove }: NoticeRowProps) {
       <Pressable
         accessibilityRole="button"
         testID={`notice-${notice.id}`}
-        onPressIn={(event) => {
-          dragged.current = false;
-          pressedAt.current = event.nativeEvent.pageX;
-        }}
-        onPress={(event) => {
-          const from = pressedAt.current;
-          const moved = from !== undefined && Math.abs(event.nativeEvent.pageX - from) > TAP_SLOP;
-          if (dragged.current || moved) return;
-          void reading(onRead);
-        }}
+        onPressIn={tap.onPressIn}
+        onPress={tap.onPress}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
         <Pressable
