@@ -25,12 +25,10 @@ import { AppNavigator, usePage } from '../../../navigation';
 import { useAuthModel } from '../../../providers/ModelsContext';
 import { ColorHelpers } from '../../../utils/ColorHelpers';
 import { Log } from '../../../utils/Log';
-import { MapUtil } from '../../../utils/MapUtil';
 import { Toast } from '../../../utils/Toast';
 import { useAlive } from '../../hooks/useAlive';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
-import { showActionSheet } from '../../sheets';
-import type { ActionItem } from '../../widgets/ActionItem';
+import { showMapAppsSheet } from '../../sheets';
 import { Avatar } from '../../widgets/Avatar';
 import { showCustomDialog } from '../../widgets/CustomDialog';
 import { DvIcon } from '../../widgets/DvIcon';
@@ -65,25 +63,6 @@ type Props = { orderId: number; from: string; userType: number };
 
 /** The chat answers this when the sponsor dissolved the activity from its menu. */
 const DISSOLVED = '100';
-
-/** Apple Maps is offered on iOS only. */
-const mapItems = (): readonly ActionItem[] => [
-  { label: '高德地图' },
-  { label: '百度地图' },
-  ...(Platform.OS === 'ios' ? [{ label: '苹果地图' }] : []),
-];
-
-/** Starts the hand-off; a failure of the launcher itself goes to the error report. */
-function handOff(item: ActionItem, place: Place): void {
-  const args = [place.name, place.latitude, place.longitude] as const;
-  const run =
-    item.label === '高德地图'
-      ? MapUtil.aMap(...args)
-      : item.label === '百度地图'
-        ? MapUtil.baiduMap(...args)
-        : MapUtil.appleMap(...args);
-  run.catch((error: unknown) => reportError(error));
-}
 
 function ignoreFailure(promise: Promise<unknown>, what: string): void {
   promise.catch((error: unknown) => Log.w(what, error));
@@ -398,15 +377,7 @@ export function TablemeetDetailPage({ orderId, from, userType }: Props) {
     const place = order?.place;
     // No place, nowhere to go.
     if (!place) return;
-    const items = mapItems();
-    void showActionSheet({
-      options: [...items.map((item) => item.label), 'Cancel'],
-      cancelButtonIndex: items.length,
-      onSelect: (index) => {
-        const item = items[index];
-        if (item) handOff(item, place);
-      },
-    });
+    void showMapAppsSheet(place, { appleMaps: 'iosOnly' });
   };
 
   const sponsorId = order?.sponsor?.id;
