@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APIs } from '../../../api/APIs';
@@ -10,15 +9,13 @@ import { palette, typeSize } from '../../../core/theme';
 import { Alert } from '../../../models/Alert';
 import { AppNavigator } from '../../../navigation';
 import { utils } from '../../../utils/utils';
-import type { SwipeRowHandle } from '../../component/SwipeRow';
-import { SwipeRow } from '../../component/SwipeRow';
 import { useSwipeRowTap } from '../../component/useSwipeRowTap';
 import { useAlive } from '../../hooks/useAlive';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { usePagedList } from '../../list/PagedListController';
 import { PagedListView } from '../../list/PagedListView';
 import { Avatar } from '../../widgets/Avatar';
-import { REMOVE_ACTION_WIDTH, SwipeRemoveAction } from './SwipeRemoveAction';
+import { SwipeRemoveRow } from './SwipeRemoveRow';
 
 const READ_TEXT = '#A9A9A9';
 const UNREAD_TEXT = '#393939';
@@ -31,27 +28,16 @@ type NoticeRowProps = {
 };
 
 function NoticeRow({ notice, onRead, onRemove }: NoticeRowProps) {
-  const swipe = useRef<SwipeRowHandle>(null);
   const reading = useSingleFlight();
-  const removing = useSingleFlight();
   const color = notice.isRead === true ? READ_TEXT : UNREAD_TEXT;
   const tap = useSwipeRowTap(() => void reading(onRead));
 
   return (
-    <SwipeRow
-      ref={swipe}
+    <SwipeRemoveRow
       testID={`notice-row-${notice.id}`}
-      actionWidth={REMOVE_ACTION_WIDTH}
+      label="删除"
+      onRemove={onRemove}
       onDragStart={tap.onDragStart}
-      renderAction={() => (
-        <SwipeRemoveAction
-          label="删除"
-          onPress={() => {
-            swipe.current?.close();
-            void removing(onRemove);
-          }}
-        />
-      )}
     >
       <Pressable
         accessibilityRole="button"
@@ -81,7 +67,7 @@ function NoticeRow({ notice, onRead, onRemove }: NoticeRowProps) {
           <Text style={styles.time}>{utils.formatTime(notice.createTime)}</Text>
         </View>
       </Pressable>
-    </SwipeRow>
+    </SwipeRemoveRow>
   );
 }
 
