@@ -43,6 +43,8 @@ export const palette = {
   green: AppColors.green,
   /** The gender glyph of anyone not "男". */
   genderFemale: '#F2ABCC',
+  /** The shade at the foot of a profile's header picture, under its white text. */
+  profileShade: 'rgba(0, 0, 0, 0.4)',
   /** Countdowns that are given no colour. */
   blue: '#2196F3',
   /** Titles of the tabs not shown, and the line under the shown one. */

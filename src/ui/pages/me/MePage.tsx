@@ -1,6 +1,4 @@
 import { setStatusBarStyle } from 'expo-status-bar';
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,17 +12,9 @@ import { MineProfile } from '../../../models/MineProfile';
 import { AppNavigator } from '../../../navigation';
 import { Log } from '../../../utils/Log';
 import { useAlive } from '../../hooks/useAlive';
-import { CacheImage } from '../../widgets/CacheImage';
 import { CellGroup } from '../../widgets/CellGroup';
 import { PROFILE_HEADER_HEIGHT, useCollapsingHeader } from '../../widgets/collapsingHeader';
-import { ProfileNameLines } from '../../widgets/ProfileNameLines';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const HEADER_PICTURE = require('../../../../assets/images/utop.png') as number;
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const NO_PHOTO = require('../../../../assets/images/avatar.png') as number;
-
-const AVATAR_SIZE = 70;
+import { ProfileBackdrop, ProfileNameLines, ProfilePhotoRing } from '../../widgets/ProfileHeader';
 
 /** The badge of a user's role: 1 official, 2 staff. */
 export function roleBadge(userType: number | undefined): string | undefined {
@@ -42,20 +32,8 @@ function ProfilePhoto({ photo, onPress }: { photo: string | undefined; onPress?:
       accessibilityLabel="头像"
       disabled={!onPress}
       onPress={onPress}
-      style={styles.avatarRing}
     >
-      {photo ? (
-        <CacheImage
-          testID="profile-photo"
-          url={photo}
-          cache="disk"
-          width={AVATAR_SIZE}
-          height={AVATAR_SIZE}
-          radius={AVATAR_SIZE / 2}
-        />
-      ) : (
-        <Image testID="profile-no-photo" source={NO_PHOTO} style={styles.avatar} />
-      )}
+      <ProfilePhotoRing photo={photo} testIDPrefix="profile" />
     </Pressable>
   );
 }
@@ -230,17 +208,7 @@ export function MePage() {
       >
         {profile ? (
           <>
-            <Image
-              source={HEADER_PICTURE}
-              contentFit="cover"
-              style={StyleSheet.absoluteFill}
-              pointerEvents="none"
-            />
-            <LinearGradient
-              colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.4)']}
-              style={StyleSheet.absoluteFill}
-              pointerEvents="none"
-            />
+            <ProfileBackdrop />
             <UserBlock profile={profile} onPhoto={openMeInfo} />
           </>
         ) : null}
@@ -262,15 +230,6 @@ const styles = StyleSheet.create({
   },
   block: { position: 'absolute', left: 16, right: 16, bottom: 20 },
   userRow: { flexDirection: 'row', alignItems: 'center' },
-  avatarRing: {
-    width: AVATAR_SIZE + 4,
-    height: AVATAR_SIZE + 4,
-    borderRadius: (AVATAR_SIZE + 4) / 2,
-    borderWidth: 2,
-    borderColor: '#FFFFFF',
-    overflow: 'hidden',
-  },
-  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
   userText: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   signature: { fontSize: 13, color: '#FFFFFF', marginTop: 2 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10, gap: 6 },

@@ -1,6 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
@@ -22,18 +20,11 @@ import { PostItem } from '../../component/PostItem';
 import { useAlive } from '../../hooks/useAlive';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { usePagedList } from '../../list/PagedListController';
-import { CacheImage } from '../../widgets/CacheImage';
 import { PROFILE_HEADER_HEIGHT, useCollapsingHeader } from '../../widgets/collapsingHeader';
-import { ProfileNameLines } from '../../widgets/ProfileNameLines';
+import { ProfileBackdrop, ProfileNameLines, ProfilePhotoRing } from '../../widgets/ProfileHeader';
 import { showReportUser } from '../../widgets/ReportUser';
 import { openOneViewer } from '../photo/openViewers';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const HEADER_PICTURE = require('../../../../assets/images/utop.png') as number;
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const NO_PHOTO = require('../../../../assets/images/avatar.png') as number;
-
-const AVATAR_SIZE = 70;
 const SIGNATURE_WIDTH = 220;
 const UNFOLLOW_GREY = '#E0E0E0';
 const WHITE = '#FFFFFF';
@@ -79,20 +70,7 @@ function UserInfo({ profile }: { profile: MineProfile }) {
         openOneViewer(photo).catch((error: unknown) => Log.w('photo not shown', error));
       }}
     >
-      <View style={styles.avatarRing}>
-        {photo ? (
-          <CacheImage
-            testID="user-photo"
-            url={photo}
-            cache="disk"
-            width={AVATAR_SIZE}
-            height={AVATAR_SIZE}
-            radius={AVATAR_SIZE / 2}
-          />
-        ) : (
-          <Image testID="user-no-photo" source={NO_PHOTO} style={styles.avatar} />
-        )}
-      </View>
+      <ProfilePhotoRing photo={photo} testIDPrefix="user" />
       <View style={styles.infoText}>
         <ProfileNameLines
           name={profile.nickName}
@@ -311,17 +289,7 @@ export function UserPage({ userId }: { userId: number }) {
         pointerEvents="box-none"
         style={[styles.header, { height: header.height }]}
       >
-        <Image
-          source={HEADER_PICTURE}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          pointerEvents="none"
-        />
-        <LinearGradient
-          colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.4)']}
-          style={StyleSheet.absoluteFill}
-          pointerEvents="none"
-        />
+        <ProfileBackdrop />
         {profile ? (
           <Animated.View
             style={[styles.block, { opacity: header.blockOpacity }]}
@@ -380,15 +348,6 @@ const styles = StyleSheet.create({
   block: { position: 'absolute', left: 16, right: 16, bottom: 20 },
   userRow: { flexDirection: 'row', alignItems: 'center' },
   info: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
-  avatarRing: {
-    width: AVATAR_SIZE + 4,
-    height: AVATAR_SIZE + 4,
-    borderRadius: (AVATAR_SIZE + 4) / 2,
-    borderWidth: 2,
-    borderColor: WHITE,
-    overflow: 'hidden',
-  },
-  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
   infoText: { flex: 1, minWidth: 0, marginLeft: 12, alignItems: 'flex-start' },
   signature: { maxWidth: SIGNATURE_WIDTH, fontSize: 13, color: WHITE, marginTop: 2 },
   followButton: {

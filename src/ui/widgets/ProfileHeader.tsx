@@ -1,7 +1,17 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../../core/theme';
+import { CacheImage } from './CacheImage';
 import { DvIcon } from './DvIcon';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const HEADER_PICTURE = require('../../../assets/images/utop.png') as number;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const NO_PHOTO = require('../../../assets/images/avatar.png') as number;
+
+const AVATAR_SIZE = 70;
 
 const GLYPH_MALE = 0xe627;
 const GLYPH_FEMALE = 0xe622;
@@ -13,6 +23,54 @@ export function genderGlyph(gender: string | undefined): { code: number; color: 
   return gender === '男'
     ? { code: GLYPH_MALE, color: palette.primary }
     : { code: GLYPH_FEMALE, color: palette.genderFemale };
+}
+
+/** The header picture under a profile, shaded towards its foot; it takes no touches. */
+export function ProfileBackdrop() {
+  return (
+    <>
+      <Image
+        source={HEADER_PICTURE}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+      <LinearGradient
+        colors={[palette.transparent, palette.profileShade]}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+    </>
+  );
+}
+
+/**
+ * The profile photo in a white ring, or the stand-in picture without one. The test ids are
+ * `${testIDPrefix}-photo` and `${testIDPrefix}-no-photo`.
+ */
+export function ProfilePhotoRing({
+  photo,
+  testIDPrefix,
+}: {
+  photo: string | undefined;
+  testIDPrefix: string;
+}) {
+  return (
+    <View style={styles.avatarRing}>
+      {photo ? (
+        <CacheImage
+          testID={`${testIDPrefix}-photo`}
+          url={photo}
+          cache="disk"
+          width={AVATAR_SIZE}
+          height={AVATAR_SIZE}
+          radius={AVATAR_SIZE / 2}
+        />
+      ) : (
+        <Image testID={`${testIDPrefix}-no-photo`} source={NO_PHOTO} style={styles.avatar} />
+      )}
+    </View>
+  );
 }
 
 /**
@@ -57,6 +115,15 @@ export function ProfileNameLines({
 }
 
 const styles = StyleSheet.create({
+  avatarRing: {
+    width: AVATAR_SIZE + 4,
+    height: AVATAR_SIZE + 4,
+    borderRadius: (AVATAR_SIZE + 4) / 2,
+    borderWidth: 2,
+    borderColor: palette.white,
+    overflow: 'hidden',
+  },
+  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 2, gap: 4 },
   name: { flexShrink: 1, fontSize: 18, fontWeight: 'bold', color: palette.white },
   badge: {
