@@ -17,6 +17,13 @@ const GLYPH_MALE = 0xe627;
 const GLYPH_FEMALE = 0xe622;
 const GLYPH_VERIFIED = 0xe65f;
 
+/** The badge of a user's role: 1 official, 2 staff. */
+export function roleBadge(userType: number | undefined): string | undefined {
+  if (userType === 1) return '官方';
+  if (userType === 2) return 'STAFF';
+  return undefined;
+}
+
 /** The gender glyph after a name: none without a gender, blue for "男", pink otherwise. */
 export function genderGlyph(gender: string | undefined): { code: number; color: string } | null {
   if (!gender) return null;

@@ -14,14 +14,12 @@ import { Log } from '../../../utils/Log';
 import { useAlive } from '../../hooks/useAlive';
 import { CellGroup } from '../../widgets/CellGroup';
 import { PROFILE_HEADER_HEIGHT, useCollapsingHeader } from '../../widgets/collapsingHeader';
-import { ProfileBackdrop, ProfileNameLines, ProfilePhotoRing } from '../../widgets/ProfileHeader';
-
-/** The badge of a user's role: 1 official, 2 staff. */
-export function roleBadge(userType: number | undefined): string | undefined {
-  if (userType === 1) return '官方';
-  if (userType === 2) return 'STAFF';
-  return undefined;
-}
+import {
+  ProfileBackdrop,
+  ProfileNameLines,
+  ProfilePhotoRing,
+  roleBadge,
+} from '../../widgets/ProfileHeader';
 
 type Profile = MineProfile;
 

@@ -33,6 +33,7 @@ import { Avatar } from '../../widgets/Avatar';
 import { showCustomDialog } from '../../widgets/CustomDialog';
 import { DvIcon } from '../../widgets/DvIcon';
 import { DvTag } from '../../widgets/DvTag';
+import { genderGlyph, roleBadge } from '../../widgets/ProfileHeader';
 import { showReportTablemeet } from '../../widgets/ReportTablemeet';
 import { PlacePictures } from './PlacePictures';
 
@@ -42,7 +43,6 @@ const DELETED_PICTURE = require('../../../../assets/images/no_defalut.png') as n
 const TEAL = '#4DD1C5';
 const YELLOW = '#FDBF2C';
 const BLUE = '#6B95E8';
-const PINK = '#F2ABCC';
 const TITLE = '#393939';
 const GREY = '#999999';
 const WHITE = '#FFFFFF';
@@ -55,8 +55,6 @@ export const JOIN_FAILED = '加入失败，请稍后再试';
 const GLYPH_PEOPLE = 58967;
 const GLYPH_FRIEND = 58968;
 const GLYPH_TAG = 58925;
-const GLYPH_MALE = 58919;
-const GLYPH_FEMALE = 58914;
 const GLYPH_LOCATION = 58941;
 
 type Props = { orderId: number; from: string; userType: number };
@@ -103,8 +101,6 @@ function TopInfo({ order }: { order: Order }) {
   );
 }
 
-const BADGES: Record<number, string> = { 1: '官方', 2: 'STAFF' };
-
 function SponsorCard({
   order,
   userType,
@@ -115,8 +111,8 @@ function SponsorCard({
   onAvatar: () => void;
 }) {
   const sponsor = order.sponsor;
-  const gender = sponsor?.gender;
-  const badge = BADGES[userType];
+  const badge = roleBadge(userType);
+  const glyph = genderGlyph(sponsor?.gender);
   return (
     <View style={styles.card}>
       <View style={styles.sponsorRow}>
@@ -125,12 +121,12 @@ function SponsorCard({
             <Text style={styles.sponsorName} numberOfLines={1}>
               {sponsor?.nickName ?? ''}
             </Text>
-            {gender ? (
+            {glyph ? (
               <DvIcon
                 testID="sponsor-gender"
-                code={gender === '男' ? GLYPH_MALE : GLYPH_FEMALE}
+                code={glyph.code}
                 size={14}
-                color={gender === '男' ? TEAL : PINK}
+                color={glyph.color}
                 style={styles.gender}
               />
             ) : null}
