@@ -41,6 +41,10 @@ export const palette = {
   rowTitleShadow: 'rgba(0, 0, 0, 0.196)',
   red: AppColors.red,
   green: AppColors.green,
+  /** The gender glyph of anyone not "男". */
+  genderFemale: '#F2ABCC',
+  /** The shade at the foot of a profile's header picture, under its white text. */
+  profileShade: 'rgba(0, 0, 0, 0.4)',
   /** Countdowns that are given no colour. */
   blue: '#2196F3',
   /** Titles of the tabs not shown, and the line under the shown one. */

@@ -17,6 +17,7 @@ import { CountdownTimer } from '../widgets/CountdownTimer';
 import { GRID_BOX, photoGrid } from './photoGrid';
 import type { SwipeRowHandle } from './SwipeRow';
 import { SwipeRow } from './SwipeRow';
+import { useSwipeRowTap } from './useSwipeRowTap';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const LOCATION = require('../../../assets/images/location.png') as number;
@@ -26,8 +27,6 @@ const MORE = require('../../../assets/images/tablechat_header_more.png') as numb
 const FRAME = 50;
 const ACTION_WIDTH = 80;
 const DELETE_RED = '#FF4D4F';
-/** How far the finger may move sideways and still tap. */
-const TAP_SLOP = 10;
 
 export type SessionItemProps = {
   session: Session;
@@ -97,8 +96,6 @@ export function SessionItem({ session, index, onRemove }: SessionItemProps) {
   const swipe = useRef<SwipeRowHandle>(null);
   // A drag to the side ends with the finger lifted over the row, which is no tap (the browser
   // would otherwise take it for one).
-  const dragged = useRef(false);
-  const pressedAt = useRef<number | undefined>(undefined);
   const once = useSingleFlight();
   const unread = session.unAckCount ?? 0;
 
@@ -115,6 +112,12 @@ export function SessionItem({ session, index, onRemove }: SessionItemProps) {
       }
     });
   };
+
+  const tap = useSwipeRowTap(() => {
+    if (session.sessionId !== undefined) {
+      AppNavigator.openChat(null, session.sessionId).catch(() => {});
+    }
+  });
 
   const actions = () => (
     <Pressable
@@ -135,25 +138,13 @@ export function SessionItem({ session, index, onRemove }: SessionItemProps) {
       testID={`session-row-${session.sessionId}`}
       actionWidth={ACTION_WIDTH}
       renderAction={actions}
-      onDragStart={() => {
-        dragged.current = true;
-      }}
+      onDragStart={tap.onDragStart}
     >
       <Pressable
         accessibilityRole="button"
         testID={`session-${session.sessionId}`}
-        onPressIn={(event) => {
-          dragged.current = false;
-          pressedAt.current = event.nativeEvent.pageX;
-        }}
-        onPress={(event) => {
-          const from = pressedAt.current;
-          const moved = from !== undefined && Math.abs(event.nativeEvent.pageX - from) > TAP_SLOP;
-          if (dragged.current || moved) return;
-          if (session.sessionId !== undefined) {
-            AppNavigator.openChat(null, session.sessionId).catch(() => {});
-          }
-        }}
+        onPressIn={tap.onPressIn}
+        onPress={tap.onPress}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <View style={styles.topLine}>

@@ -6,3 +6,5 @@ export type { ConfirmedRequest } from './runConfirmedRequest';
 export { runConfirmedRequest } from './runConfirmedRequest';
 export type { SheetOptions, SheetRender } from './showSheet';
 export { showSheet } from './showSheet';
+export type { MapAppsOptions } from './showMapAppsSheet';
+export { showMapAppsSheet } from './showMapAppsSheet';

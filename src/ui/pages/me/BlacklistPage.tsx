@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APIs } from '../../../api/APIs';
@@ -8,35 +7,17 @@ import { palette, typeSize } from '../../../core/theme';
 import { BlackUser } from '../../../models/BlackUser';
 import { AppNavigator } from '../../../navigation';
 import { Toast } from '../../../utils/Toast';
-import type { SwipeRowHandle } from '../../component/SwipeRow';
-import { SwipeRow } from '../../component/SwipeRow';
 import { useAlive } from '../../hooks/useAlive';
-import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { usePagedList } from '../../list/PagedListController';
 import { PagedListView } from '../../list/PagedListView';
 import { Avatar } from '../../widgets/Avatar';
-import { REMOVE_ACTION_WIDTH, SwipeRemoveAction } from './SwipeRemoveAction';
+import { SwipeRemoveRow } from './SwipeRemoveRow';
 
 const AVATAR = 44;
 
 function BlackUserRow({ user, onRemove }: { user: BlackUser; onRemove: () => Promise<void> }) {
-  const swipe = useRef<SwipeRowHandle>(null);
-  const removing = useSingleFlight();
   return (
-    <SwipeRow
-      ref={swipe}
-      testID={`blacklist-row-${user.userId}`}
-      actionWidth={REMOVE_ACTION_WIDTH}
-      renderAction={() => (
-        <SwipeRemoveAction
-          label="移除"
-          onPress={() => {
-            swipe.current?.close();
-            void removing(onRemove);
-          }}
-        />
-      )}
-    >
+    <SwipeRemoveRow testID={`blacklist-row-${user.userId}`} label="移除" onRemove={onRemove}>
       <View style={styles.card}>
         <Pressable
           accessibilityRole="button"
@@ -53,7 +34,7 @@ function BlackUserRow({ user, onRemove }: { user: BlackUser; onRemove: () => Pro
           {user.nickName ?? ''}
         </Text>
       </View>
-    </SwipeRow>
+    </SwipeRemoveRow>
   );
 }
 

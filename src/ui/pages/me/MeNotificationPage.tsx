@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APIs } from '../../../api/APIs';
@@ -10,20 +9,17 @@ import { palette, typeSize } from '../../../core/theme';
 import { Alert } from '../../../models/Alert';
 import { AppNavigator } from '../../../navigation';
 import { utils } from '../../../utils/utils';
-import type { SwipeRowHandle } from '../../component/SwipeRow';
-import { SwipeRow } from '../../component/SwipeRow';
+import { useSwipeRowTap } from '../../component/useSwipeRowTap';
 import { useAlive } from '../../hooks/useAlive';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { usePagedList } from '../../list/PagedListController';
 import { PagedListView } from '../../list/PagedListView';
 import { Avatar } from '../../widgets/Avatar';
-import { REMOVE_ACTION_WIDTH, SwipeRemoveAction } from './SwipeRemoveAction';
+import { SwipeRemoveRow } from './SwipeRemoveRow';
 
 const READ_TEXT = '#A9A9A9';
 const UNREAD_TEXT = '#393939';
 const AVATAR = 44;
-/** How far the finger may move sideways and still tap. */
-const TAP_SLOP = 10;
 
 type NoticeRowProps = {
   notice: Alert;
@@ -32,45 +28,22 @@ type NoticeRowProps = {
 };
 
 function NoticeRow({ notice, onRead, onRemove }: NoticeRowProps) {
-  const swipe = useRef<SwipeRowHandle>(null);
-  // A drag to the side ends with the finger lifted over the card, which is no tap.
-  const dragged = useRef(false);
-  const pressedAt = useRef<number | undefined>(undefined);
   const reading = useSingleFlight();
-  const removing = useSingleFlight();
   const color = notice.isRead === true ? READ_TEXT : UNREAD_TEXT;
+  const tap = useSwipeRowTap(() => void reading(onRead));
 
   return (
-    <SwipeRow
-      ref={swipe}
+    <SwipeRemoveRow
       testID={`notice-row-${notice.id}`}
-      actionWidth={REMOVE_ACTION_WIDTH}
-      onDragStart={() => {
-        dragged.current = true;
-      }}
-      renderAction={() => (
-        <SwipeRemoveAction
-          label="删除"
-          onPress={() => {
-            swipe.current?.close();
-            void removing(onRemove);
-          }}
-        />
-      )}
+      label="删除"
+      onRemove={onRemove}
+      onDragStart={tap.onDragStart}
     >
       <Pressable
         accessibilityRole="button"
         testID={`notice-${notice.id}`}
-        onPressIn={(event) => {
-          dragged.current = false;
-          pressedAt.current = event.nativeEvent.pageX;
-        }}
-        onPress={(event) => {
-          const from = pressedAt.current;
-          const moved = from !== undefined && Math.abs(event.nativeEvent.pageX - from) > TAP_SLOP;
-          if (dragged.current || moved) return;
-          void reading(onRead);
-        }}
+        onPressIn={tap.onPressIn}
+        onPress={tap.onPress}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
         <Pressable
@@ -94,7 +67,7 @@ function NoticeRow({ notice, onRead, onRemove }: NoticeRowProps) {
           <Text style={styles.time}>{utils.formatTime(notice.createTime)}</Text>
         </View>
       </Pressable>
-    </SwipeRow>
+    </SwipeRemoveRow>
   );
 }
 

@@ -1,6 +1,4 @@
 import { setStatusBarStyle } from 'expo-status-bar';
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,33 +12,14 @@ import { MineProfile } from '../../../models/MineProfile';
 import { AppNavigator } from '../../../navigation';
 import { Log } from '../../../utils/Log';
 import { useAlive } from '../../hooks/useAlive';
-import { CacheImage } from '../../widgets/CacheImage';
 import { CellGroup } from '../../widgets/CellGroup';
 import { PROFILE_HEADER_HEIGHT, useCollapsingHeader } from '../../widgets/collapsingHeader';
-import { DvIcon } from '../../widgets/DvIcon';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const HEADER_PICTURE = require('../../../../assets/images/utop.png') as number;
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const NO_PHOTO = require('../../../../assets/images/avatar.png') as number;
-
-const AVATAR_SIZE = 70;
-const PINK = '#F2ABCC';
-
-/** The badge of a user's role: 1 official, 2 staff. */
-export function roleBadge(userType: number | undefined): string | undefined {
-  if (userType === 1) return '官方';
-  if (userType === 2) return 'STAFF';
-  return undefined;
-}
-
-/** The gender glyph after a name: none without a gender, blue for "男", pink otherwise. */
-export function genderGlyph(gender: string | undefined): { code: number; color: string } | null {
-  if (!gender) return null;
-  return gender === '男'
-    ? { code: 0xe627, color: AppColors.primaryColor }
-    : { code: 0xe622, color: PINK };
-}
+import {
+  ProfileBackdrop,
+  ProfileNameLines,
+  ProfilePhotoRing,
+  roleBadge,
+} from '../../widgets/ProfileHeader';
 
 type Profile = MineProfile;
 
@@ -51,53 +30,26 @@ function ProfilePhoto({ photo, onPress }: { photo: string | undefined; onPress?:
       accessibilityLabel="头像"
       disabled={!onPress}
       onPress={onPress}
-      style={styles.avatarRing}
     >
-      {photo ? (
-        <CacheImage
-          testID="profile-photo"
-          url={photo}
-          cache="disk"
-          width={AVATAR_SIZE}
-          height={AVATAR_SIZE}
-          radius={AVATAR_SIZE / 2}
-        />
-      ) : (
-        <Image testID="profile-no-photo" source={NO_PHOTO} style={styles.avatar} />
-      )}
+      <ProfilePhotoRing photo={photo} testIDPrefix="profile" />
     </Pressable>
   );
 }
 
 /** Name, gender, badge, verification and signature beside the photo, then the tags. */
 function UserBlock({ profile, onPhoto }: { profile: Profile; onPhoto: () => void }) {
-  const glyph = genderGlyph(profile.gender);
-  const badge = roleBadge(profile.userType);
   const tags = (profile.tags ?? []).filter((tag): tag is string => typeof tag === 'string');
   return (
     <View style={styles.block} pointerEvents="box-none">
       <View style={styles.userRow} pointerEvents="box-none">
         <ProfilePhoto photo={profile.photo} onPress={onPhoto} />
         <View style={styles.userText} pointerEvents="none">
-          <View style={styles.line}>
-            <Text style={styles.name} numberOfLines={1}>
-              {profile.nickName}
-            </Text>
-            {glyph ? (
-              <DvIcon testID="gender-glyph" code={glyph.code} size={16} color={glyph.color} />
-            ) : null}
-            {badge ? (
-              <View style={styles.badge}>
-                <Text style={styles.badgeText}>{badge}</Text>
-              </View>
-            ) : null}
-          </View>
-          {profile.isVerified === true ? (
-            <View style={styles.line}>
-              <DvIcon code={0xe65f} size={14} color="#FFFFFF" />
-              <Text style={styles.verified}>已实名</Text>
-            </View>
-          ) : null}
+          <ProfileNameLines
+            name={profile.nickName}
+            gender={profile.gender}
+            badge={roleBadge(profile.userType)}
+            verified={profile.isVerified}
+          />
           {profile.biography ? (
             <Text style={styles.signature} numberOfLines={2}>
               {profile.biography}
@@ -254,17 +206,7 @@ export function MePage() {
       >
         {profile ? (
           <>
-            <Image
-              source={HEADER_PICTURE}
-              contentFit="cover"
-              style={StyleSheet.absoluteFill}
-              pointerEvents="none"
-            />
-            <LinearGradient
-              colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.4)']}
-              style={StyleSheet.absoluteFill}
-              pointerEvents="none"
-            />
+            <ProfileBackdrop />
             <UserBlock profile={profile} onPhoto={openMeInfo} />
           </>
         ) : null}
@@ -286,26 +228,7 @@ const styles = StyleSheet.create({
   },
   block: { position: 'absolute', left: 16, right: 16, bottom: 20 },
   userRow: { flexDirection: 'row', alignItems: 'center' },
-  avatarRing: {
-    width: AVATAR_SIZE + 4,
-    height: AVATAR_SIZE + 4,
-    borderRadius: (AVATAR_SIZE + 4) / 2,
-    borderWidth: 2,
-    borderColor: '#FFFFFF',
-    overflow: 'hidden',
-  },
-  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
   userText: { flex: 1, marginLeft: 12, justifyContent: 'center' },
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 2, gap: 4 },
-  name: { flexShrink: 1, fontSize: 18, fontWeight: 'bold', color: '#FFFFFF' },
-  badge: {
-    paddingHorizontal: 6,
-    paddingVertical: 1,
-    borderRadius: 8,
-    backgroundColor: AppColors.primaryColor,
-  },
-  badgeText: { fontSize: 10, color: '#FFFFFF' },
-  verified: { fontSize: 12, color: '#FFFFFF' },
   signature: { fontSize: 13, color: '#FFFFFF', marginTop: 2 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10, gap: 6 },
   tag: {

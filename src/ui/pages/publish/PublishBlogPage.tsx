@@ -1,8 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import type { TextInput as TextInputRef } from 'react-native';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { APIs } from '../../../api/APIs';
 import { isOk, msgOf } from '../../../api/replies';
@@ -13,6 +11,7 @@ import { useAlive } from '../../hooks/useAlive';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { useUploadRun } from '../../hooks/usePictureUploads';
 import { PictureTiles } from '../../widgets/PictureTiles';
+import { PublishBar } from './PublishBar';
 
 export const MAX_POST_TEXT = 5000;
 const MAX_PICTURES = 9;
@@ -20,7 +19,6 @@ const MAX_PICTURES = 9;
 /** Writes a post of text and up to nine pictures; the pictures upload as soon as they are picked. */
 export function PublishBlogPage() {
   const ctx = usePage();
-  const insets = useSafeAreaInsets();
   const alive = useAlive();
   const flight = useSingleFlight();
   const input = useRef<TextInputRef>(null);
@@ -54,20 +52,11 @@ export function PublishBlogPage() {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + 44 }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          hitSlop={8}
-          onPress={() => ctx.close()}
-        >
-          <Ionicons name="close" size={28} color={palette.icon} />
-        </Pressable>
-        <View style={styles.spacer} />
-        <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void publish()}>
-          <Text style={styles.publish}>发布</Text>
-        </Pressable>
-      </View>
+      <PublishBar
+        onClose={() => ctx.close()}
+        onPublish={() => void publish()}
+        publishStyle={styles.publish}
+      />
       <View style={styles.body}>
         <TextInput
           ref={input}
@@ -98,9 +87,7 @@ export function PublishBlogPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  spacer: { flex: 1 },
-  publish: { fontSize: typeSize.row, fontWeight: '600', color: palette.primary },
+  publish: { fontSize: typeSize.row, fontWeight: '600' },
   body: { flex: 1, paddingHorizontal: 15 },
   rest: { flex: 1 },
   input: {

@@ -11,7 +11,6 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APIs } from '../../../api/APIs';
 import { contentOf, isOk, msgOf } from '../../../api/replies';
@@ -36,6 +35,7 @@ import type { ActionItem } from '../../widgets/ActionItem';
 import { CacheImage } from '../../widgets/CacheImage';
 import type { CellRow } from '../../widgets/CellGroup';
 import { CellGroup } from '../../widgets/CellGroup';
+import { PublishBar } from './PublishBar';
 
 export const MAX_MESSAGE = 500;
 
@@ -209,7 +209,6 @@ type Row = CellRow & { name: string };
 /** Sponsors an activity: theme, head count, place, cover, message and tag. */
 export function PublishTablemeetPage({ skipComplete }: { skipComplete: boolean }) {
   const ctx = usePage();
-  const insets = useSafeAreaInsets();
   const alive = useAlive();
   const [glob] = useState(() => app.get(GlobService));
   const { loc, ask } = useLocationFix();
@@ -390,20 +389,7 @@ export function PublishTablemeetPage({ skipComplete }: { skipComplete: boolean }
 
   return (
     <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + 44 }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          hitSlop={8}
-          onPress={() => ctx.close()}
-        >
-          <Ionicons name="close" size={28} color={palette.icon} />
-        </Pressable>
-        <View style={styles.spacer} />
-        <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void savePublish()}>
-          <Text style={styles.publish}>发布</Text>
-        </Pressable>
-      </View>
+      <PublishBar onClose={() => ctx.close()} onPublish={() => void savePublish()} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <Pressable accessible={false} onPress={dropKeyboard} style={styles.body}>
           <CellGroup rows={firstRows} onTap={onTap} />
@@ -447,14 +433,6 @@ export function PublishTablemeetPage({ skipComplete }: { skipComplete: boolean }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_GROUND },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    backgroundColor: palette.surface,
-  },
-  spacer: { flex: 1 },
-  publish: { fontSize: 16, fontWeight: 'bold', color: palette.primary },
   scroll: { flexGrow: 1 },
   body: { flex: 1, paddingTop: 10 },
   footer: { fontSize: typeSize.body, color: palette.text, maxWidth: 200 },

@@ -8,12 +8,10 @@ import { Carousel } from 'react-native-reanimated-carousel';
 import { APIs } from '../../../api/APIs';
 import { contentOf } from '../../../api/replies';
 import { palette } from '../../../core/theme';
-import { reportError } from '../../../errors';
 import { Place } from '../../../models/Place';
 import { Log } from '../../../utils/Log';
-import { MapUtil } from '../../../utils/MapUtil';
 import { useAlive } from '../../hooks/useAlive';
-import { showActionSheet } from '../../sheets';
+import { showMapAppsSheet } from '../../sheets';
 import { CacheImage } from '../../widgets/CacheImage';
 import { DvIcon } from '../../widgets/DvIcon';
 
@@ -27,31 +25,6 @@ const PAGE_SHARE = 0.8;
 
 /** What "选它" hands back: the sheet's opener, then the list's. */
 export type ChosenHotel = { id: number | undefined; name: string | undefined };
-
-/** The map applications the sheet offers, on every platform. */
-const MAP_APPS = ['高德地图', '百度地图', '苹果地图'] as const;
-
-function handOff(app: (typeof MAP_APPS)[number], place: Place): void {
-  const args = [place.name, place.latitude, place.longitude] as const;
-  const run =
-    app === '高德地图'
-      ? MapUtil.aMap(...args)
-      : app === '百度地图'
-        ? MapUtil.baiduMap(...args)
-        : MapUtil.appleMap(...args);
-  run.catch((error: unknown) => reportError(error));
-}
-
-function popSheetMap(place: Place): void {
-  void showActionSheet({
-    options: [...MAP_APPS, 'Cancel'],
-    cancelButtonIndex: MAP_APPS.length,
-    onSelect: (index) => {
-      const app = MAP_APPS[index];
-      if (app) handOff(app, place);
-    },
-  });
-}
 
 /** The pictures: pages 0.8 wide at 2:1, the centre one larger, looping, moved only by a swipe. */
 function Pictures({ pictures }: { pictures: readonly (string | undefined)[] }) {
@@ -146,7 +119,7 @@ export function SelectHotel({ id, close }: Props) {
           <Pressable
             testID="hotel-address"
             style={({ pressed }) => [styles.address, pressed && styles.pressed]}
-            onPress={() => popSheetMap(place)}
+            onPress={() => void showMapAppsSheet(place, { appleMaps: 'everywhere' })}
           >
             <DvIcon code={GLYPH_LOCATION} size={15} color={TEAL} />
             <Text style={styles.addressText} numberOfLines={2}>

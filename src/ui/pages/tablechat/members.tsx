@@ -8,6 +8,7 @@ import { Member } from '../../../models/Member';
 import { readEntries } from '../../list/PagedListController';
 import { showCustomDialog } from '../../widgets/CustomDialog';
 import { DvIcon } from '../../widgets/DvIcon';
+import { roleBadge } from '../../widgets/ProfileHeader';
 
 /** 0xFFF2ABCC, the glyph of a gender other than "男". */
 export const FEMALE_PINK = '#F2ABCC';
@@ -52,7 +53,7 @@ export function GenderGlyph({ gender, size = 14 }: { gender: string | undefined;
 
 /** "官方" for 1, "STAFF" for 2, nothing otherwise. */
 export function MemberBadge({ userType }: { userType: number | undefined }) {
-  const text = userType === 1 ? '官方' : userType === 2 ? 'STAFF' : undefined;
+  const text = roleBadge(userType);
   if (text === undefined) return null;
   return (
     <View style={styles.badge}>

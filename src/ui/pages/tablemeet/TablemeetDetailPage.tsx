@@ -25,16 +25,15 @@ import { AppNavigator, usePage } from '../../../navigation';
 import { useAuthModel } from '../../../providers/ModelsContext';
 import { ColorHelpers } from '../../../utils/ColorHelpers';
 import { Log } from '../../../utils/Log';
-import { MapUtil } from '../../../utils/MapUtil';
 import { Toast } from '../../../utils/Toast';
 import { useAlive } from '../../hooks/useAlive';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
-import { showActionSheet } from '../../sheets';
-import type { ActionItem } from '../../widgets/ActionItem';
+import { showMapAppsSheet } from '../../sheets';
 import { Avatar } from '../../widgets/Avatar';
 import { showCustomDialog } from '../../widgets/CustomDialog';
 import { DvIcon } from '../../widgets/DvIcon';
 import { DvTag } from '../../widgets/DvTag';
+import { genderGlyph, roleBadge } from '../../widgets/ProfileHeader';
 import { showReportTablemeet } from '../../widgets/ReportTablemeet';
 import { PlacePictures } from './PlacePictures';
 
@@ -44,7 +43,6 @@ const DELETED_PICTURE = require('../../../../assets/images/no_defalut.png') as n
 const TEAL = '#4DD1C5';
 const YELLOW = '#FDBF2C';
 const BLUE = '#6B95E8';
-const PINK = '#F2ABCC';
 const TITLE = '#393939';
 const GREY = '#999999';
 const WHITE = '#FFFFFF';
@@ -57,33 +55,12 @@ export const JOIN_FAILED = '加入失败，请稍后再试';
 const GLYPH_PEOPLE = 58967;
 const GLYPH_FRIEND = 58968;
 const GLYPH_TAG = 58925;
-const GLYPH_MALE = 58919;
-const GLYPH_FEMALE = 58914;
 const GLYPH_LOCATION = 58941;
 
 type Props = { orderId: number; from: string; userType: number };
 
 /** The chat answers this when the sponsor dissolved the activity from its menu. */
 const DISSOLVED = '100';
-
-/** Apple Maps is offered on iOS only. */
-const mapItems = (): readonly ActionItem[] => [
-  { label: '高德地图' },
-  { label: '百度地图' },
-  ...(Platform.OS === 'ios' ? [{ label: '苹果地图' }] : []),
-];
-
-/** Starts the hand-off; a failure of the launcher itself goes to the error report. */
-function handOff(item: ActionItem, place: Place): void {
-  const args = [place.name, place.latitude, place.longitude] as const;
-  const run =
-    item.label === '高德地图'
-      ? MapUtil.aMap(...args)
-      : item.label === '百度地图'
-        ? MapUtil.baiduMap(...args)
-        : MapUtil.appleMap(...args);
-  run.catch((error: unknown) => reportError(error));
-}
 
 function ignoreFailure(promise: Promise<unknown>, what: string): void {
   promise.catch((error: unknown) => Log.w(what, error));
@@ -124,8 +101,6 @@ function TopInfo({ order }: { order: Order }) {
   );
 }
 
-const BADGES: Record<number, string> = { 1: '官方', 2: 'STAFF' };
-
 function SponsorCard({
   order,
   userType,
@@ -136,8 +111,8 @@ function SponsorCard({
   onAvatar: () => void;
 }) {
   const sponsor = order.sponsor;
-  const gender = sponsor?.gender;
-  const badge = BADGES[userType];
+  const badge = roleBadge(userType);
+  const glyph = genderGlyph(sponsor?.gender);
   return (
     <View style={styles.card}>
       <View style={styles.sponsorRow}>
@@ -146,12 +121,12 @@ function SponsorCard({
             <Text style={styles.sponsorName} numberOfLines={1}>
               {sponsor?.nickName ?? ''}
             </Text>
-            {gender ? (
+            {glyph ? (
               <DvIcon
                 testID="sponsor-gender"
-                code={gender === '男' ? GLYPH_MALE : GLYPH_FEMALE}
+                code={glyph.code}
                 size={14}
-                color={gender === '男' ? TEAL : PINK}
+                color={glyph.color}
                 style={styles.gender}
               />
             ) : null}
@@ -398,15 +373,7 @@ export function TablemeetDetailPage({ orderId, from, userType }: Props) {
     const place = order?.place;
     // No place, nowhere to go.
     if (!place) return;
-    const items = mapItems();
-    void showActionSheet({
-      options: [...items.map((item) => item.label), 'Cancel'],
-      cancelButtonIndex: items.length,
-      onSelect: (index) => {
-        const item = items[index];
-        if (item) handOff(item, place);
-      },
-    });
+    void showMapAppsSheet(place, { appleMaps: 'iosOnly' });
   };
 
   const sponsorId = order?.sponsor?.id;

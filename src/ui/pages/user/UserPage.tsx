@@ -1,6 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
@@ -22,19 +20,11 @@ import { PostItem } from '../../component/PostItem';
 import { useAlive } from '../../hooks/useAlive';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { usePagedList } from '../../list/PagedListController';
-import { CacheImage } from '../../widgets/CacheImage';
 import { PROFILE_HEADER_HEIGHT, useCollapsingHeader } from '../../widgets/collapsingHeader';
-import { DvIcon } from '../../widgets/DvIcon';
+import { ProfileBackdrop, ProfileNameLines, ProfilePhotoRing } from '../../widgets/ProfileHeader';
 import { showReportUser } from '../../widgets/ReportUser';
-import { genderGlyph } from '../me/MePage';
 import { openOneViewer } from '../photo/openViewers';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const HEADER_PICTURE = require('../../../../assets/images/utop.png') as number;
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const NO_PHOTO = require('../../../../assets/images/avatar.png') as number;
-
-const AVATAR_SIZE = 70;
 const SIGNATURE_WIDTH = 220;
 const UNFOLLOW_GREY = '#E0E0E0';
 const WHITE = '#FFFFFF';
@@ -68,8 +58,6 @@ function FollowButton({ following, onPress }: { following: boolean; onPress: () 
 
 /** Photo, name, gender, badge, verification and signature; a tap shows the photo. */
 function UserInfo({ profile }: { profile: MineProfile }) {
-  const glyph = genderGlyph(profile.gender);
-  const badge = userBadge(profile.userType);
   const photo = profile.photo;
   return (
     <Pressable
@@ -82,40 +70,14 @@ function UserInfo({ profile }: { profile: MineProfile }) {
         openOneViewer(photo).catch((error: unknown) => Log.w('photo not shown', error));
       }}
     >
-      <View style={styles.avatarRing}>
-        {photo ? (
-          <CacheImage
-            testID="user-photo"
-            url={photo}
-            cache="disk"
-            width={AVATAR_SIZE}
-            height={AVATAR_SIZE}
-            radius={AVATAR_SIZE / 2}
-          />
-        ) : (
-          <Image testID="user-no-photo" source={NO_PHOTO} style={styles.avatar} />
-        )}
-      </View>
+      <ProfilePhotoRing photo={photo} testIDPrefix="user" />
       <View style={styles.infoText}>
-        <View style={styles.line}>
-          <Text style={styles.name} numberOfLines={1}>
-            {profile.nickName ?? ''}
-          </Text>
-          {glyph ? (
-            <DvIcon testID="gender-glyph" code={glyph.code} size={16} color={glyph.color} />
-          ) : null}
-          {badge ? (
-            <View style={styles.badge}>
-              <Text style={styles.badgeText}>{badge}</Text>
-            </View>
-          ) : null}
-        </View>
-        {profile.isVerified === true ? (
-          <View style={styles.line}>
-            <DvIcon code={0xe65f} size={14} color={WHITE} />
-            <Text style={styles.verified}>已实名</Text>
-          </View>
-        ) : null}
+        <ProfileNameLines
+          name={profile.nickName}
+          gender={profile.gender}
+          badge={userBadge(profile.userType)}
+          verified={profile.isVerified}
+        />
         {profile.biography ? (
           <Text style={styles.signature} numberOfLines={1}>
             {profile.biography}
@@ -327,17 +289,7 @@ export function UserPage({ userId }: { userId: number }) {
         pointerEvents="box-none"
         style={[styles.header, { height: header.height }]}
       >
-        <Image
-          source={HEADER_PICTURE}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          pointerEvents="none"
-        />
-        <LinearGradient
-          colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.4)']}
-          style={StyleSheet.absoluteFill}
-          pointerEvents="none"
-        />
+        <ProfileBackdrop />
         {profile ? (
           <Animated.View
             style={[styles.block, { opacity: header.blockOpacity }]}
@@ -396,26 +348,7 @@ const styles = StyleSheet.create({
   block: { position: 'absolute', left: 16, right: 16, bottom: 20 },
   userRow: { flexDirection: 'row', alignItems: 'center' },
   info: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
-  avatarRing: {
-    width: AVATAR_SIZE + 4,
-    height: AVATAR_SIZE + 4,
-    borderRadius: (AVATAR_SIZE + 4) / 2,
-    borderWidth: 2,
-    borderColor: WHITE,
-    overflow: 'hidden',
-  },
-  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
   infoText: { flex: 1, minWidth: 0, marginLeft: 12, alignItems: 'flex-start' },
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 2, gap: 4 },
-  name: { flexShrink: 1, fontSize: 18, fontWeight: 'bold', color: WHITE },
-  badge: {
-    paddingHorizontal: 6,
-    paddingVertical: 1,
-    borderRadius: 8,
-    backgroundColor: AppColors.primaryColor,
-  },
-  badgeText: { fontSize: 10, color: WHITE },
-  verified: { fontSize: 12, color: WHITE },
   signature: { maxWidth: SIGNATURE_WIDTH, fontSize: 13, color: WHITE, marginTop: 2 },
   followButton: {
     marginLeft: 10,
