@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { TextInput as TextInputRef } from 'react-native';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APIs } from '../../../api/APIs';
@@ -16,6 +16,7 @@ import { Comment } from '../../../models/Comment';
 import { AppNavigator, usePage } from '../../../navigation';
 import { useAuthModel } from '../../../providers/ModelsContext';
 import { Toast } from '../../../utils/Toast';
+import { CommentInputBar } from '../../component/CommentInputBar';
 import { CommentItem } from '../../component/CommentItem';
 import type { CommentAction } from '../../component/commentParts';
 import { PostItem } from '../../component/PostItem';
@@ -26,7 +27,6 @@ import { usePagedList } from '../../list/PagedListController';
 import { CommonScaffold } from '../../scaffolds/CommonScaffold';
 import { DvIcon } from '../../widgets/DvIcon';
 import { showReportTablering } from '../../widgets/ReportTablering';
-import { SEND_GLYPH } from './CommentListPage';
 
 const DELETED_GLYPH = 58974;
 const WHITE = '#FFFFFF';
@@ -212,30 +212,15 @@ export function BlogDetailPage({ postId, isComment }: BlogDetailPageProps) {
           keyboardShouldPersistTaps="handled"
         />
       </Pressable>
-      <View style={[styles.inputBar, { paddingBottom: 8 + insets.bottom }]}>
-        <TextInput
-          ref={input}
-          style={styles.input}
-          value={text}
-          onChangeText={setText}
-          autoFocus={isComment}
-          placeholder={target ? `回复 ${target.publisher?.nickName ?? ''}：` : '说点什么...'}
-          placeholderTextColor={palette.textFaint}
-          returnKeyType="send"
-          clearButtonMode="while-editing"
-          submitBehavior="submit"
-          onSubmitEditing={() => void send()}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="发送"
-          hitSlop={8}
-          onPress={() => void send()}
-          style={styles.send}
-        >
-          <DvIcon code={SEND_GLYPH} size={24} color={palette.primary} />
-        </Pressable>
-      </View>
+      <CommentInputBar
+        inputRef={input}
+        text={text}
+        onChangeText={setText}
+        onSend={() => void send()}
+        target={target}
+        autoFocus={isComment}
+        bottomInset={insets.bottom}
+      />
     </View>
   );
 
@@ -265,23 +250,4 @@ const styles = StyleSheet.create({
     color: palette.textMuted,
     backgroundColor: palette.surface,
   },
-  inputBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingTop: 8,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: palette.border,
-    backgroundColor: palette.surface,
-  },
-  input: {
-    flex: 1,
-    height: 36,
-    paddingHorizontal: 12,
-    borderRadius: 18,
-    backgroundColor: palette.fill,
-    fontSize: typeSize.body,
-    color: palette.text,
-  },
-  send: { marginLeft: 10 },
 });

@@ -14,6 +14,7 @@ import { AppNavigator } from '../../../navigation';
 import { useAuthModel } from '../../../providers/ModelsContext';
 import { Screen } from '../../../utils/Screen';
 import { Toast } from '../../../utils/Toast';
+import { CommentInputBar } from '../../component/CommentInputBar';
 import type { CommentAction } from '../../component/commentParts';
 import { ReCommentItem } from '../../component/ReCommentItem';
 import { useAlive } from '../../hooks/useAlive';
@@ -21,9 +22,6 @@ import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { PagedListView } from '../../list/PagedListView';
 import { usePagedList } from '../../list/PagedListController';
 import { showSheet } from '../../sheets';
-import { DvIcon } from '../../widgets/DvIcon';
-
-export const SEND_GLYPH = 58934;
 
 export type CommentListPageProps = {
   postId: number;
@@ -33,9 +31,6 @@ export type CommentListPageProps = {
   name?: string;
   close: () => void;
 };
-
-const placeholderFor = (target: Comment | undefined) =>
-  target ? `回复 ${target.publisher?.nickName ?? ''}：` : '说点什么...';
 
 /** The replies to one comment, and an input that answers the comment or one of its replies. */
 export function CommentListPage({ postId, commentId, name, close }: CommentListPageProps) {
@@ -126,29 +121,15 @@ export function CommentListPage({ postId, commentId, name, close }: CommentListP
           contentContainerStyle={styles.listEnd}
         />
       </Pressable>
-      <View style={styles.inputBar}>
-        <BottomSheetTextInput
-          ref={input as never}
-          style={styles.input}
-          value={text}
-          onChangeText={setText}
-          placeholder={placeholderFor(target)}
-          placeholderTextColor={palette.textFaint}
-          returnKeyType="send"
-          clearButtonMode="while-editing"
-          onSubmitEditing={() => void send()}
-          submitBehavior="submit"
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="发送"
-          hitSlop={8}
-          onPress={() => void send()}
-          style={styles.send}
-        >
-          <DvIcon code={SEND_GLYPH} size={24} color={palette.primary} />
-        </Pressable>
-      </View>
+      <CommentInputBar
+        inputRef={input}
+        text={text}
+        onChangeText={setText}
+        onSend={() => void send()}
+        target={target}
+        // Its ref type also admits undefined; the element is a TextInput all the same.
+        Input={BottomSheetTextInput as unknown as typeof TextInput}
+      />
     </View>
   );
 }
@@ -180,23 +161,4 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1 },
   listEnd: { paddingBottom: 8 },
-  inputBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: palette.border,
-    backgroundColor: palette.surface,
-  },
-  input: {
-    flex: 1,
-    height: 36,
-    paddingHorizontal: 12,
-    borderRadius: 18,
-    backgroundColor: palette.fill,
-    fontSize: typeSize.body,
-    color: palette.text,
-  },
-  send: { marginLeft: 10 },
 });
