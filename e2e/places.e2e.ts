@@ -46,7 +46,7 @@ describe('place search and the restaurant list in a browser, signed in', () => {
   it('opens the place search by its path, finds "火锅" and confirms a choice', async () => {
     const { page } = session;
     await page.goto(`${appUrl}/customAddress/${encodeURIComponent('北京市')}/116.404/39.915`);
-    await page.getByText('活动地点').waitFor({ timeout: SEEN });
+    await page.getByTestId('nav-bar').getByText('活动地点').waitFor({ timeout: SEEN });
     // The first search, of the empty field, finds nothing to list.
     await page.getByText('搜索想去的活动地点').last().waitFor({ timeout: SEEN });
     await shots(page, 'place-search');
