@@ -61,6 +61,31 @@ describe('the chat tab in a browser', () => {
     await shots(page, 'chat-tab-groups');
   });
 
+  it('keeps the chats in the browser’s own database across a reload, reporting nothing', async () => {
+    const { page, backend } = session;
+    const storedIds = () =>
+      page.evaluate(() =>
+        (
+          globalThis as unknown as {
+            __morselloDev: { storedSessionIds(): Promise<number[]> };
+          }
+        ).__morselloDev.storedSessionIds(),
+      );
+    const shown = await page
+      .getByTestId(/^session-row-/)
+      .evaluateAll((rows) =>
+        rows.map((r) => Number(r.dataset.testid!.slice('session-row-'.length))),
+      );
+    expect(await storedIds()).toEqual(expect.arrayContaining(shown));
+    // Read again by a new page before the chat tab syncs anything.
+    await page.reload();
+    await tab(page, '聊天').waitFor({ timeout: SEEN });
+    expect(await storedIds()).toEqual(expect.arrayContaining(shown));
+    expect(backend.state.errorReports).toEqual([]);
+    await tab(page, '聊天').click();
+    await row(page, 40012).waitFor({ timeout: SEEN });
+  });
+
   it('shows a message pushed through the bridge on its row and the badge', async () => {
     const { page } = session;
     await session.chat.waitFor(

@@ -1,10 +1,17 @@
-import { registerLazyDevHooks } from './service/platform/devHooks';
+import { SessionDao } from './database/SessionDao';
+import { app } from './service/app';
+import { DbService } from './service/DbService';
+import { registerDevHook, registerLazyDevHooks } from './service/platform/devHooks';
 
 /** The one later entry (ui/later.ts); each hook loads it when first called. */
 const later = () => import('./ui/later');
 
 /** What the browser tests reach before any page opens it. */
 export function registerDevHooks(): void {
+  // What the browser's own database holds, read the way the chat tab reads it.
+  registerDevHook('storedSessionIds', async () =>
+    (await new SessionDao(app.get(DbService)).getAll()).map((session) => session.sessionId),
+  );
   registerLazyDevHooks(['showDemoSheet', 'showDemoActionSheet', 'sheetDemoResults'], () =>
     later().then((m) => m.sheetHooks),
   );

@@ -1,5 +1,3 @@
-import * as SQLite from 'expo-sqlite';
-
 import { expoConnection } from './expoConnection';
 import type { SqlConnection, SqlDriver } from './SqlDriver';
 
@@ -7,10 +5,12 @@ import type { SqlConnection, SqlDriver } from './SqlDriver';
 export const WEB_OPEN_LIMIT_MS = 5_000;
 
 /**
- * The browser: the same SQLite compiled to WebAssembly, kept in the origin's
- * storage. It knows no directories, only database names. Its worker needs a
- * cross-origin isolated page; elsewhere the open fails at once instead of
- * waiting forever, so every statement fails and callers fall back.
+ * The browser: the same SQLite compiled to WebAssembly in a worker, kept in the
+ * origin's private file system. It knows no directories, only database names.
+ * Only its asynchronous calls are used: the synchronous ones need a cross-origin
+ * isolated page, which would shut out pictures and pages of other origins. An
+ * open that never answers (no worker) fails, so every statement fails and
+ * callers fall back. Its code loads with the open, not with the first screen.
  */
 class WebSqlDriver implements SqlDriver {
   databaseDirectory(): string {
@@ -20,9 +20,6 @@ class WebSqlDriver implements SqlDriver {
   async ensureDirectory(): Promise<void> {}
 
   async open(path: string): Promise<SqlConnection> {
-    if (typeof SharedArrayBuffer === 'undefined') {
-      throw new Error('SQLite in the browser needs a cross-origin isolated page');
-    }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<never>((_, reject) => {
       timer = setTimeout(
@@ -31,10 +28,10 @@ class WebSqlDriver implements SqlDriver {
       );
     });
     try {
-      const database = await Promise.race([
+      const opening = import('expo-sqlite').then((SQLite) =>
         SQLite.openDatabaseAsync(path.slice(path.lastIndexOf('/') + 1)),
-        limit,
-      ]);
+      );
+      const database = await Promise.race([opening, limit]);
       return expoConnection(database, { exclusive: false });
     } finally {
       clearTimeout(timer);

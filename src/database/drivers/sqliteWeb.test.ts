@@ -16,11 +16,12 @@ describe('the browser’s SQLite driver', () => {
     jest.useRealTimers();
   });
 
-  it('fails at once on a page that is not cross-origin isolated', async () => {
+  it('opens on a page that is not cross-origin isolated, by the name alone', async () => {
     // @ts-expect-error: such a page has none
     delete globalThis.SharedArrayBuffer;
-    await expect(createSqlDriver().open('kpd_db.db')).rejects.toThrow('cross-origin isolated');
-    expect(openDatabaseAsync).not.toHaveBeenCalled();
+    openDatabaseAsync.mockResolvedValue({ runAsync: jest.fn() });
+    await expect(createSqlDriver().open('/data/kpd_db.db')).resolves.toBeDefined();
+    expect(openDatabaseAsync).toHaveBeenCalledWith('kpd_db.db');
   });
 
   it('gives up an open that never answers', async () => {
