@@ -1,4 +1,3 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
@@ -13,6 +12,7 @@ import type { ParamList, Transition } from './AppRouter';
 import { AppRouter, openRoutes } from './AppRouter';
 import { RouteContext } from './pageHooks';
 import { ErrorBoundary } from '../ui/widgets/ErrorBoundary';
+import { createStackNavigator } from './stackNavigator';
 
 const DEFAULT_BARRIER = palette.dialogBarrier;
 // The web stack does not animate, so a fading route fades itself there.
@@ -93,7 +93,7 @@ function FadeScreen({ route, navigation }: NativeStackScreenProps<ParamList, 'Fa
   );
 }
 
-const Stack = createNativeStackNavigator<ParamList>();
+const Stack = createStackNavigator<ParamList>();
 
 const transitions: Record<Transition, NativeStackNavigationOptions> = {
   // iOS slides in from the right; Android uses its own default.

@@ -1,0 +1,132 @@
+import type {
+  DefaultNavigatorOptions,
+  ParamListBase,
+  StackNavigationState,
+  StackRouterOptions,
+} from '@react-navigation/native';
+import {
+  createNavigatorFactory,
+  StackRouter,
+  useNavigationBuilder,
+  useTheme,
+} from '@react-navigation/native';
+import type {
+  createNativeStackNavigator,
+  NativeStackNavigationEventMap,
+  NativeStackNavigationOptions,
+  NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/**
+ * The browser's page stack. The phones use the native stack; in a browser that one draws no
+ * transition either, but its header and frame-size machinery cost the first screen dearly
+ * and our pages draw their own bars. This keeps what the pages rely on: the stack router,
+ * the pages below a transparent one drawn, the ones below an opaque one kept but hidden.
+ */
+type Props = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  StackNavigationState<ParamListBase>,
+  NativeStackNavigationOptions,
+  NativeStackNavigationEventMap,
+  NativeStackNavigationProp<ParamListBase>
+> &
+  StackRouterOptions;
+
+type Descriptor = {
+  options: NativeStackNavigationOptions;
+  render: () => React.JSX.Element;
+};
+
+const TRANSPARENT = new Set<NativeStackNavigationOptions['presentation']>([
+  'transparentModal',
+  'containedTransparentModal',
+]);
+
+const Scene = memo(function Scene({
+  visible,
+  focused,
+  transparent,
+  background,
+  descriptor,
+}: {
+  visible: boolean;
+  focused: boolean;
+  transparent: boolean;
+  background: string;
+  descriptor: Descriptor;
+}) {
+  return (
+    <View
+      aria-hidden={!focused}
+      style={[
+        StyleSheet.absoluteFill,
+        { backgroundColor: transparent ? 'transparent' : background },
+        !visible && styles.hidden,
+      ]}
+    >
+      <View style={[styles.fill, descriptor.options.contentStyle]}>{descriptor.render()}</View>
+    </View>
+  );
+});
+
+function WebStackNavigator({
+  id,
+  initialRouteName,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+  UNSTABLE_router,
+}: Props) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
+    id,
+    initialRouteName,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+    UNSTABLE_router,
+  });
+  const { colors } = useTheme();
+  const active = state.routes.slice(0, state.index + 1);
+  // Pages under the topmost opaque one are not seen.
+  const lastOpaque = active.findLastIndex(
+    (route) => !TRANSPARENT.has(descriptors[route.key]?.options.presentation),
+  );
+
+  return (
+    <NavigationContent>
+      <View style={styles.fill}>
+        {state.routes.map((route, i) => {
+          const descriptor = descriptors[route.key];
+          if (!descriptor) return null;
+          const { presentation } = descriptor.options;
+          return (
+            <Scene
+              key={route.key}
+              visible={i >= lastOpaque && i <= state.index}
+              focused={i === state.index}
+              transparent={TRANSPARENT.has(presentation)}
+              background={colors.background}
+              descriptor={descriptor}
+            />
+          );
+        })}
+      </View>
+    </NavigationContent>
+  );
+}
+
+// Same props and screen options as the native stack, so the route table is written once.
+export const createStackNavigator = ((config?: unknown) =>
+  createNavigatorFactory(WebStackNavigator)(config)) as typeof createNativeStackNavigator;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+});
