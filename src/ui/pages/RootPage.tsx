@@ -261,6 +261,11 @@ function BottomBar({
 
 /** The count over the chat icon's top right corner; slides in as it changes, gone at 0. */
 function UnreadBadge({ count }: { count: number }) {
+  // The animation code runs only once there is something to count: not for the first screen.
+  return count === 0 ? null : <SlidingBadge count={count} />;
+}
+
+function SlidingBadge({ count }: { count: number }) {
   const slide = useRef(new Animated.Value(1)).current;
 
   useEffect(() => {
@@ -273,7 +278,6 @@ function UnreadBadge({ count }: { count: number }) {
     }).start();
   }, [count, slide]);
 
-  if (count === 0) return null;
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-8, 0] });
   return (
     <Animated.View

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { ActionSheetIOS, Text } from 'react-native';
 
 import { open, renderSheetStack, settle, tap } from './sheetHarness.testing';
@@ -64,8 +64,12 @@ describe('showActionSheet on iOS', () => {
       </ActionSheetHost>,
     );
     const onSelect = jest.fn();
-    const chosen = await act(() =>
-      showActionSheet({ options: ['删除'], destructiveButtonIndex: 0, onSelect }),
+    let chosen: unknown = 'pending';
+    // The layer's code loads with the first sheet.
+    await open(() =>
+      showActionSheet({ options: ['删除'], destructiveButtonIndex: 0, onSelect }).then(
+        (value) => (chosen = value),
+      ),
     );
     expect(system).toHaveBeenCalledWith(
       expect.objectContaining({

@@ -1,10 +1,11 @@
 import type { ActionSheetProviderRef } from '@expo/react-native-action-sheet';
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import type { ReactElement } from 'react';
-import { createRef } from 'react';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { palette, typeSize } from '../../core/theme';
 import { Log } from '../../utils/Log';
+import type { ActionSheetLayer } from './actionSheetLayer';
 
 export type ActionSheetRequest = {
   /** The rows' labels, top to bottom. */
@@ -17,10 +18,35 @@ export type ActionSheetRequest = {
   onSelect?: (index: number) => void;
 };
 
-const host = createRef<ActionSheetProviderRef>();
+type Host = {
+  /** The layer's sheet, once it stands. */
+  current(): ActionSheetProviderRef | undefined;
+  /** Completes with the layer's sheet once that stands, loading its code if need be; fails
+   * when the code cannot load. */
+  sheet(): Promise<ActionSheetProviderRef>;
+  /** One more sheet asked for (+1) or closed (-1): the layer takes touches while any is. */
+  count(change: 1 | -1): void;
+};
+
+type LayerComponent = typeof ActionSheetLayer;
+
+let mounted: Host | undefined;
+let layerCode: Promise<LayerComponent> | undefined;
+
+// The sheet library is not part of the first screen: it loads just after it.
+function loadLayer(): Promise<LayerComponent> {
+  layerCode ??= import('./actionSheetLayer').then((m) => m.ActionSheetLayer);
+  return layerCode;
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
 
 /**
- * The action-sheet layer around the page stack: the system sheet on iOS, a drawn one on Android
+ * The action-sheet layer over the page stack: the system sheet on iOS, a drawn one on Android
  * and in a browser (`drawn` draws it on iOS too).
  */
 export function ActionSheetHost({
@@ -30,10 +56,57 @@ export function ActionSheetHost({
   children: ReactElement;
   drawn?: boolean;
 }) {
+  const [Layer, setLayer] = useState<LayerComponent>();
+  const [showing, setShowing] = useState(0);
+  const [ready] = useState(() => deferred<ActionSheetProviderRef>());
+  const [standing] = useState<{ ref?: ActionSheetProviderRef }>({});
+
+  useEffect(() => {
+    let alive = true;
+    const load = () =>
+      loadLayer().then((component) => {
+        if (alive) setLayer(() => component);
+      });
+    const preload = () =>
+      load().catch((error: unknown) => {
+        // Asked again by the first sheet.
+        layerCode = undefined;
+        Log.w('the action-sheet layer did not load', error);
+      });
+    // In a browser not before the first screen is painted: the code would run ahead of it.
+    let idle: number | undefined;
+    if (Platform.OS === 'web' && typeof requestIdleCallback === 'function') {
+      idle = requestIdleCallback(() => void preload(), { timeout: 2_000 });
+    } else {
+      void preload();
+    }
+    const host: Host = {
+      current: () => standing.ref,
+      sheet: () => load().then(() => ready.promise),
+      count: (change) => setShowing((n) => n + change),
+    };
+    mounted = host;
+    return () => {
+      alive = false;
+      if (idle !== undefined) cancelIdleCallback(idle);
+      if (mounted === host) mounted = undefined;
+    };
+  }, [ready, standing]);
+
   return (
-    <ActionSheetProvider ref={host} useCustomActionSheet={drawn}>
+    <View style={styles.fill}>
       {children}
-    </ActionSheetProvider>
+      {Layer && (
+        <Layer
+          sheetRef={(ref) => {
+            standing.ref = ref ?? undefined;
+            if (ref) ready.resolve(ref);
+          }}
+          drawn={drawn}
+          open={showing > 0}
+        />
+      )}
+    </View>
   );
 }
 
@@ -47,31 +120,44 @@ export function showActionSheet({
   destructiveButtonIndex,
   onSelect,
 }: ActionSheetRequest): Promise<number | undefined> {
-  const sheet = host.current;
-  if (!sheet) {
+  const host = mounted;
+  if (!host) {
     Log.w('no action-sheet layer is mounted');
     return Promise.resolve(undefined);
   }
   const rows = cancelButtonIndex === undefined ? [...options, '取消'] : [...options];
   const cancel = cancelButtonIndex ?? rows.length - 1;
-  return new Promise((resolve) => {
-    sheet.showActionSheetWithOptions(
-      {
-        options: rows,
-        cancelButtonIndex: cancel,
-        destructiveButtonIndex,
-        destructiveColor: palette.red,
-        textStyle: { fontSize: typeSize.row, color: palette.text },
-      },
-      (index) => {
-        // A tap beside the sheet comes back as the cancel row, or as nothing.
-        if (index === undefined || index === cancel || index < 0 || index >= rows.length) {
-          resolve(undefined);
-          return;
-        }
-        onSelect?.(index);
-        resolve(index);
-      },
-    );
+  const show = (sheet: ActionSheetProviderRef) =>
+    new Promise<number | undefined>((resolve) => {
+      sheet.showActionSheetWithOptions(
+        {
+          options: rows,
+          cancelButtonIndex: cancel,
+          destructiveButtonIndex,
+          destructiveColor: palette.red,
+          textStyle: { fontSize: typeSize.row, color: palette.text },
+        },
+        (index) => {
+          host.count(-1);
+          // A tap beside the sheet comes back as the cancel row, or as nothing.
+          if (index === undefined || index === cancel || index < 0 || index >= rows.length) {
+            resolve(undefined);
+            return;
+          }
+          onSelect?.(index);
+          resolve(index);
+        },
+      );
+    });
+  host.count(1);
+  // Drawn at once when the layer stands (it loads just after the first screen).
+  const standing = host.current();
+  if (standing) return show(standing);
+  return host.sheet().then(show, (error: unknown) => {
+    host.count(-1);
+    Log.w('no action sheet: its code did not load', error);
+    return undefined;
   });
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
