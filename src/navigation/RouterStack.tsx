@@ -3,8 +3,8 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { palette } from '../core/theme';
 import { reportError } from '../errors';
@@ -60,35 +60,53 @@ function ModalScreen({ route }: NativeStackScreenProps<ParamList, 'Modal'>) {
   );
 }
 
+/** Fades the page in over `ms` with the browser's own animation; completes when it has. */
+function fadeInOnWeb(view: View | null, ms: number): Promise<void> {
+  // React Native for Web hands out the element itself.
+  const node = view as unknown as HTMLElement | null;
+  if (typeof node?.animate !== 'function') return Promise.resolve();
+  return node
+    .animate([{ opacity: 0 }, { opacity: 1 }], { duration: ms, easing: 'ease-in-out' })
+    .finished.then(() => undefined);
+}
+
 function FadeScreen({ route, navigation }: NativeStackScreenProps<ParamList, 'FadeIn'>) {
   const id = route.params.id;
   const entry = openRoutes.get(id);
   const handle = useHandle(id, route.key);
-  const opacity = useRef(new Animated.Value(Platform.OS === 'web' ? 0 : 1)).current;
+  const view = useRef<View>(null);
+
+  // Before the first paint, so that the page does not show at full strength first. Not the
+  // animation library: that would load it with the first screen.
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    let alive = true;
+    fadeInOnWeb(view.current, WEB_FADE_MS).then(
+      () => {
+        if (alive) openRoutes.fadedIn(id);
+      },
+      // Cancelled: the page went before it had faded in.
+      () => {},
+    );
+    return () => {
+      alive = false;
+    };
+  }, [id]);
 
   useEffect(() => {
-    if (Platform.OS === 'web') {
-      Animated.timing(opacity, {
-        toValue: 1,
-        duration: WEB_FADE_MS,
-        useNativeDriver: false,
-      }).start(({ finished }) => {
-        if (finished) openRoutes.fadedIn(id);
-      });
-      return undefined;
-    }
+    if (Platform.OS === 'web') return undefined;
     return navigation.addListener('transitionEnd', (event) => {
       if (event.data.closing) openRoutes.fadedOut(id);
       else openRoutes.fadedIn(id);
     });
-  }, [id, navigation, opacity]);
+  }, [id, navigation]);
 
   if (entry?.view.kind !== 'fade' || !handle) return null;
   return (
     <RouteContext.Provider value={handle}>
-      <Animated.View style={[styles.fill, { opacity }]}>
+      <View ref={view} style={styles.fill}>
         <Loading>{entry.view.route.page}</Loading>
-      </Animated.View>
+      </View>
     </RouteContext.Provider>
   );
 }

@@ -2,6 +2,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 // The browser's stack by its file: the tests resolve the phone's otherwise.
@@ -45,7 +46,7 @@ function renderStack() {
 function drawn(text: string | RegExp): boolean {
   let node = screen.getByText(text, { includeHiddenElements: true }).parent;
   while (node) {
-    if (StyleSheet.flatten(node.props.style as never)?.display === 'none') return false;
+    if (StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.display === 'none') return false;
     node = node.parent;
   }
   return true;

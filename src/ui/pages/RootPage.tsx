@@ -1,6 +1,6 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APIs } from '../../api/APIs';
@@ -27,8 +27,6 @@ const CENTRE = 2;
 const ITEM_COUNT = 5;
 const LABEL_SIZE = 13;
 const UNSELECTED = 'rgba(0, 0, 0, 0.54)';
-const BADGE_RED = '#F44336';
-const BADGE_SLIDE_MS = 500;
 
 type SideItem = { label: string; code: number };
 
@@ -43,6 +41,8 @@ const SIDE_ITEMS: Record<number, SideItem> = {
 // The square is the first screen; the other items, the consent dialog and the guide load
 // their code when first shown.
 const TablemeetPage = lazyPage(later, 'TablemeetPage');
+// The animation code loads only once there is something to count: not with the first screen.
+const SlidingBadge = lazy(() => import('./UnreadBadge').then((m) => ({ default: m.SlidingBadge })));
 const TablechatPage = lazyPage(later, 'TablechatPage');
 const MePage = lazyPage(later, 'MePage');
 const AgreementDialog = lazyPage(later, 'AgreementDialog');
@@ -261,31 +261,11 @@ function BottomBar({
 
 /** The count over the chat icon's top right corner; slides in as it changes, gone at 0. */
 function UnreadBadge({ count }: { count: number }) {
-  // The animation code runs only once there is something to count: not for the first screen.
-  return count === 0 ? null : <SlidingBadge count={count} />;
-}
-
-function SlidingBadge({ count }: { count: number }) {
-  const slide = useRef(new Animated.Value(1)).current;
-
-  useEffect(() => {
-    if (count === 0) return;
-    slide.setValue(0);
-    Animated.timing(slide, {
-      toValue: 1,
-      duration: BADGE_SLIDE_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [count, slide]);
-
-  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-8, 0] });
+  if (count === 0) return null;
   return (
-    <Animated.View
-      testID="unread-badge"
-      style={[styles.badge, { opacity: slide, transform: [{ translateY }] }]}
-    >
-      <Text style={styles.badgeText}>{count}</Text>
-    </Animated.View>
+    <Suspense fallback={null}>
+      <SlidingBadge count={count} />
+    </Suspense>
   );
 }
 
@@ -306,21 +286,4 @@ const styles = StyleSheet.create({
   // Fixed items: equal widths, every label shown.
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, minHeight: 50 },
   label: { fontSize: LABEL_SIZE, lineHeight: 18 },
-  badge: {
-    position: 'absolute',
-    top: -6,
-    right: -12,
-    minWidth: 18,
-    padding: 2,
-    borderRadius: 9,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: BADGE_RED,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
-  badgeText: { color: '#FFFFFF', fontSize: 10, lineHeight: 14, textAlign: 'center' },
 });
