@@ -46,7 +46,8 @@ function renderStack() {
 function drawn(text: string | RegExp): boolean {
   let node = screen.getByText(text, { includeHiddenElements: true }).parent;
   while (node) {
-    if (StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.display === 'none') return false;
+    if (StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.display === 'none')
+      return false;
     node = node.parent;
   }
   return true;
