@@ -115,7 +115,10 @@ describe('the chat tab in a browser', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await row(page, 40011).getByText('菜已经点好了').waitFor({ timeout: SEEN });
     await badge(page).getByText('8').waitFor({ timeout: SEEN });
-    expect(await row(page, 40011).getByTestId('unread-count').count()).toBe(0);
+    // The rows are read back from the store after the badge is counted.
+    await row(page, 40011)
+      .getByTestId('unread-count')
+      .waitFor({ state: 'detached', timeout: SEEN });
     await shot(page, 'chat-tab-back');
   });
 

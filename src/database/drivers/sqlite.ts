@@ -1,6 +1,17 @@
 import { expoConnection } from './expoConnection';
 import type { SqlConnection, SqlDriver } from './SqlDriver';
 
+/** Resolves once the page is idle: the first screen is drawn before SQLite's code runs. */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: 1_000 });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
 /** Longer than any real open takes; a worker that never started never answers at all. */
 export const WEB_OPEN_LIMIT_MS = 5_000;
 
@@ -28,9 +39,9 @@ class WebSqlDriver implements SqlDriver {
       );
     });
     try {
-      const opening = import('expo-sqlite').then((SQLite) =>
-        SQLite.openDatabaseAsync(path.slice(path.lastIndexOf('/') + 1)),
-      );
+      const opening = idle()
+        .then(() => import('expo-sqlite'))
+        .then((SQLite) => SQLite.openDatabaseAsync(path.slice(path.lastIndexOf('/') + 1)));
       const database = await Promise.race([opening, limit]);
       return expoConnection(database, { exclusive: false });
     } finally {
