@@ -3,6 +3,8 @@
 // the browser tests' hooks. The web export moves a module that two lazily loaded files share
 // into a common file that loads at start; with one entry, the gesture, animation and sheet
 // libraries and the later pages stay in one file that loads on first use.
+export { ActionSheetLayer } from './sheets/actionSheetLayer';
+export { SlidingBadge } from './pages/UnreadBadge';
 export { FindPwdPage } from './pages/account/FindPwdPage';
 export { LoginId } from './pages/account/LoginId';
 export { LoginMobilePage } from './pages/account/LoginMobilePage';

@@ -18,6 +18,7 @@ import { launcherBadge } from '../../service/platform/AppBadge';
 import { LocalCache } from '../../utils/LocalCache';
 import { Log } from '../../utils/Log';
 import { Toast } from '../../utils/Toast';
+import { loadSlidingBadge } from '../laterParts';
 import { DvIcon } from '../widgets/DvIcon';
 import { useSingleFlight } from '../hooks/useSingleFlight';
 import { publishGate } from './publish/publishGate';
@@ -42,7 +43,7 @@ const SIDE_ITEMS: Record<number, SideItem> = {
 // their code when first shown.
 const TablemeetPage = lazyPage(later, 'TablemeetPage');
 // The animation code loads only once there is something to count: not with the first screen.
-const SlidingBadge = lazy(() => import('./UnreadBadge').then((m) => ({ default: m.SlidingBadge })));
+const SlidingBadge = lazy(() => loadSlidingBadge().then((component) => ({ default: component })));
 const TablechatPage = lazyPage(later, 'TablechatPage');
 const MePage = lazyPage(later, 'MePage');
 const AgreementDialog = lazyPage(later, 'AgreementDialog');

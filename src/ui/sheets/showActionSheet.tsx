@@ -5,6 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { palette, typeSize } from '../../core/theme';
 import { Log } from '../../utils/Log';
+import { loadActionSheetLayer } from '../laterParts';
 import type { ActionSheetLayer } from './actionSheetLayer';
 
 export type ActionSheetRequest = {
@@ -35,7 +36,7 @@ let layerCode: Promise<LayerComponent> | undefined;
 
 // The sheet library is not part of the first screen: it loads just after it.
 function loadLayer(): Promise<LayerComponent> {
-  layerCode ??= import('./actionSheetLayer').then((m) => m.ActionSheetLayer);
+  layerCode ??= loadActionSheetLayer();
   return layerCode;
 }
 
