@@ -1,16 +1,6 @@
+import { whenIdle } from '../../utils/whenIdle';
 import { expoConnection } from './expoConnection';
 import type { SqlConnection, SqlDriver } from './SqlDriver';
-
-/** Resolves once the page is idle: the first screen is drawn before SQLite's code runs. */
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => resolve(), { timeout: 1_000 });
-    } else {
-      setTimeout(resolve, 0);
-    }
-  });
-}
 
 /** Longer than any real open takes; a worker that never started never answers at all. */
 export const WEB_OPEN_LIMIT_MS = 5_000;
@@ -39,7 +29,8 @@ class WebSqlDriver implements SqlDriver {
       );
     });
     try {
-      const opening = idle()
+      // The first screen is drawn before SQLite's code runs.
+      const opening = new Promise<void>((resolve) => whenIdle(resolve, 1_000))
         .then(() => import('expo-sqlite'))
         .then((SQLite) => SQLite.openDatabaseAsync(path.slice(path.lastIndexOf('/') + 1)));
       const database = await Promise.race([opening, limit]);

@@ -1,10 +1,11 @@
 import type { ActionSheetProviderRef } from '@expo/react-native-action-sheet';
 import type { ReactElement } from 'react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { palette, typeSize } from '../../core/theme';
 import { Log } from '../../utils/Log';
+import { whenIdle } from '../../utils/whenIdle';
 import { loadActionSheetLayer } from '../laterParts';
 import type { ActionSheetLayer } from './actionSheetLayer';
 
@@ -60,7 +61,7 @@ export function ActionSheetHost({
   const [Layer, setLayer] = useState<LayerComponent>();
   const [showing, setShowing] = useState(0);
   const [ready] = useState(() => deferred<ActionSheetProviderRef>());
-  const [standing] = useState<{ ref?: ActionSheetProviderRef }>({});
+  const standing = useRef<ActionSheetProviderRef | undefined>(undefined);
 
   useEffect(() => {
     let alive = true;
@@ -75,24 +76,21 @@ export function ActionSheetHost({
         Log.w('the action-sheet layer did not load', error);
       });
     // In a browser not before the first screen is painted: the code would run ahead of it.
-    let idle: number | undefined;
-    if (Platform.OS === 'web' && typeof requestIdleCallback === 'function') {
-      idle = requestIdleCallback(() => void preload(), { timeout: 2_000 });
-    } else {
-      void preload();
-    }
+    let cancelPreload: (() => void) | undefined;
+    if (Platform.OS === 'web') cancelPreload = whenIdle(() => void preload(), 2_000);
+    else void preload();
     const host: Host = {
-      current: () => standing.ref,
+      current: () => standing.current,
       sheet: () => load().then(() => ready.promise),
       count: (change) => setShowing((n) => n + change),
     };
     mounted = host;
     return () => {
       alive = false;
-      if (idle !== undefined) cancelIdleCallback(idle);
+      cancelPreload?.();
       if (mounted === host) mounted = undefined;
     };
-  }, [ready, standing]);
+  }, [ready]);
 
   return (
     <View style={styles.fill}>
@@ -100,7 +98,7 @@ export function ActionSheetHost({
       {Layer && (
         <Layer
           sheetRef={(ref) => {
-            standing.ref = ref ?? undefined;
+            standing.current = ref ?? undefined;
             if (ref) ready.resolve(ref);
           }}
           drawn={drawn}
