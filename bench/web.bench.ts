@@ -1,6 +1,8 @@
 /**
- * The web build against a blank Expo app of the same toolchain (bench/blank): both exported
- * with `expo export`, compressed and served by scripts/serve-web.js on loopback, then opened
+ * The web build against a blank Expo app of the same toolchain (bench/blank): all exported
+ * with `expo export`, the blank app once as it comes and once with the start-script split of
+ * scripts/split-web.js that our build has, compressed and served by scripts/serve-web.js on
+ * loopback, then opened
  * in chromium, a fresh browser context per run at 360×780. Prints the JavaScript each one
  * ships and the median time until the app itself has drawn its first text (the loading
  * page of index.html does not count). Asserts nothing.
@@ -22,7 +24,12 @@ const { serveWeb } = require('../scripts/serve-web.js') as {
 const { exportWeb } = require('../scripts/export-web.js') as {
   exportWeb(
     outDir: string,
-    options: { projectDir: string; env?: Record<string, string>; stdio?: 'ignore' },
+    options: {
+      projectDir: string;
+      env?: Record<string, string>;
+      stdio?: 'ignore';
+      split?: boolean;
+    },
   ): Promise<void>;
 };
 const { startBackend } = require('../e2e/backend/server.js') as {
@@ -114,14 +121,15 @@ it('web build against a blank Expo app', async () => {
   try {
     const apps = [
       { label: 'blank Expo app', dir: path.join(scratch, 'blank'), expect: 'Open up App.tsx' },
+      { label: 'blank, split', dir: path.join(scratch, 'blank-split'), expect: 'Open up App.tsx' },
       { label: 'Morsello', dir: path.join(scratch, 'ours'), expect: '我的' },
     ];
-    // Both the same way: exported, then compressed as `npm run web` serves them.
-    await exportWeb(apps[0]!.dir, {
-      projectDir: path.join(root, 'bench', 'blank'),
-      stdio: 'ignore',
-    });
-    await exportWeb(apps[1]!.dir, {
+    // All compressed as `npm run web` serves them; the blank app once as Expo alone exports
+    // it, once with our start-script split as well.
+    const blankDir = path.join(root, 'bench', 'blank');
+    await exportWeb(apps[0]!.dir, { projectDir: blankDir, stdio: 'ignore', split: false });
+    await exportWeb(apps[1]!.dir, { projectDir: blankDir, stdio: 'ignore' });
+    await exportWeb(apps[2]!.dir, {
       projectDir: root,
       env: { MORSELLO_API_PREFIX: backend.url, MORSELLO_WEB_HOST: backend.url },
       stdio: 'ignore',
@@ -151,7 +159,11 @@ it('web build against a blank Expo app', async () => {
     out += line(['', ...apps.map((a) => a.label)]);
     const firstTexts = times.map(median);
     out += line(['first text (ms)', ...firstTexts.map((t) => t.toFixed(0))]);
-    out += line(['  against blank', '1.00x', `${(firstTexts[1]! / firstTexts[0]!).toFixed(2)}x`]);
+    // Each app against each blank build (a blank against the other one included).
+    for (const [i, app] of apps.slice(0, 2).entries()) {
+      const ratios = firstTexts.map((t) => `${(t / firstTexts[i]!).toFixed(2)}x`);
+      out += line([`  against ${app.label}`, ...ratios]);
+    }
     const sets = apps.map((app) => bundles(app.dir));
     const sum = (list: Bundle[], key: 'raw' | 'br') => list.reduce((s, b) => s + b[key], 0);
     for (const [label, pick] of [
@@ -162,7 +174,7 @@ it('web build against a blank Expo app', async () => {
       out += line([`${label}, brotli`, ...sets.map((s) => kb(sum(s.filter(pick), 'br')))]);
     }
     out += '\nMorsello JavaScript files\n';
-    for (const b of [...sets[1]!].sort((x, y) => y.raw - x.raw)) {
+    for (const b of [...sets[2]!].sort((x, y) => y.raw - x.raw)) {
       out += line([b.name + (b.atStart ? ' (start)' : ''), kb(b.raw), kb(b.br)]);
     }
     process.stdout.write(out);

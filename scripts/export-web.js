@@ -1,10 +1,12 @@
-// Exports the web build into a folder and writes its compressed siblings: the one way every
-// web build is made (npm run build:web, the browser tests, the benchmark).
+// Exports the web build into a folder, splits its start script into parts parsed side by side
+// and writes the compressed siblings: the one way every web build is made (npm run build:web,
+// the browser tests, the benchmark).
 // Run: node scripts/export-web.js [dir]   (default dist/; settings from the environment)
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
 const { compressBuild } = require('./compress-web');
+const { splitBuild } = require('./split-web');
 
 /** Offline, and dropping the exports nothing imports (with metro.config.js's import support). */
 const EXPORT_ENV = {
@@ -16,13 +18,15 @@ const EXPORT_ENV = {
 
 async function exportWeb(
   outDir,
-  { projectDir = path.join(__dirname, '..'), env = {}, stdio = 'inherit' } = {},
+  { projectDir = path.join(__dirname, '..'), env = {}, stdio = 'inherit', split = true } = {},
 ) {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: projectDir,
     stdio,
     env: { ...process.env, ...EXPORT_ENV, ...env },
   });
+  // The benchmark also builds the blank app without it, as Expo alone makes it.
+  if (split) splitBuild(path.resolve(projectDir, outDir));
   await compressBuild(path.resolve(projectDir, outDir));
 }
 
