@@ -13,7 +13,7 @@ const path = require('node:path');
 const vm = require('node:vm');
 
 /** Aimed-at size of one part; a module larger than this stays whole in its part. */
-const PART_BYTES = 150 * 1024;
+const PART_BYTES = 230 * 1024;
 const MAX_PARTS = 6;
 
 // Metro's bundle: a prelude, then one `__d(factory, id, deps)` per module, each beginning a
