@@ -35,7 +35,9 @@ describe('the web build as served', () => {
 
     release();
     expect((await script).headers()['content-encoding']).toBe('br');
-    await page.getByRole('tab', { name: '广场' }).waitFor({ timeout: 30_000 });
+    // By its text: the first start's agreement dialog, which may already be open, hides the
+    // tab bar from the accessibility tree.
+    await page.locator('#root').getByText('广场').first().waitFor({ timeout: 30_000 });
     expect(await loading.count()).toBe(0);
     await page.unroute('**/_expo/static/js/web/index-*.js');
   });
