@@ -35,9 +35,13 @@ type LayerComponent = typeof ActionSheetLayer;
 let mounted: Host | undefined;
 let layerCode: Promise<LayerComponent> | undefined;
 
-// The sheet library is not part of the first screen: it loads just after it.
+// The sheet library is not part of the first screen: it loads just after it. Code that did not
+// load is asked for again by the next caller.
 function loadLayer(): Promise<LayerComponent> {
-  layerCode ??= loadActionSheetLayer();
+  layerCode ??= loadActionSheetLayer().catch((error: unknown) => {
+    layerCode = undefined;
+    throw error;
+  });
   return layerCode;
 }
 
@@ -70,11 +74,7 @@ export function ActionSheetHost({
         if (alive) setLayer(() => component);
       });
     const preload = () =>
-      load().catch((error: unknown) => {
-        // Asked again by the first sheet.
-        layerCode = undefined;
-        Log.w('the action-sheet layer did not load', error);
-      });
+      load().catch((error: unknown) => Log.w('the action-sheet layer did not load', error));
     // In a browser not before the first screen is painted: the code would run ahead of it.
     let cancelPreload: (() => void) | undefined;
     if (Platform.OS === 'web') cancelPreload = whenIdle(() => void preload(), 2_000);
