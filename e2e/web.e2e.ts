@@ -22,7 +22,11 @@ describe('the web build as served', () => {
       await held;
       await route.continue();
     });
-    const script = page.waitForResponse((r: Response) => /\/index-[0-9a-f]+\.js$/.test(r.url()));
+    // A part of the start script; the last one, a few bytes of start calls, is sent as it is.
+    const script = page.waitForResponse(
+      (r: Response) =>
+        /\/index-[0-9a-f]+\.js$/.test(r.url()) && Number(r.headers()['content-length']) > 1024,
+    );
 
     await page.goto(appUrl, { waitUntil: 'commit' });
     const loading = page.locator('#loading');

@@ -6,6 +6,10 @@
 // Each module's factory is also wrapped in parentheses, the engines' sign for a function that
 // runs at once: it is then compiled on those threads too, instead of on the page's own when the
 // module is first required. Every module of the start script is required at start.
+// The `__r(…)` calls come last in a script of their own: the engine resolves the line of each
+// frame of a captured stack (an error thrown at start, even a caught one, with developer
+// tools or a test driver attached) by parsing that frame's function again, and the outermost
+// frame is the script that made the call, which must then be a few bytes, not a part.
 // Run: node scripts/split-web.js [dir]   (default dist/)
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
@@ -19,6 +23,7 @@ const MAX_PARTS = 6;
 // Metro's bundle: a prelude, then one `__d(factory, id, deps)` per module, each beginning a
 // line, then the `__r(id)` calls that start the app, then comments naming the source map.
 const MODULE_START = '__d(';
+const START_CALL = '__r(';
 const FACTORY_START = '__d(function';
 // Where the factory ends: `},<id>,[deps]` or `},<id>,{deps}`, the last of its module.
 const FACTORY_END = /\},\d+,[[{]/g;
@@ -33,6 +38,8 @@ function splitBundle(code, { partBytes = PART_BYTES, maxParts = MAX_PARTS } = {}
   const lines = code.split('\n');
   while (lines.length > 0 && (lines.at(-1) === '' || TRAILING_COMMENT.test(lines.at(-1))))
     lines.pop();
+  const starts = [];
+  while (lines.length > 0 && lines.at(-1).startsWith(START_CALL)) starts.unshift(lines.pop());
   const body = lines.join('\n');
   const count = Math.min(maxParts, Math.ceil(Buffer.byteLength(body) / partBytes));
   if (count < 2) return [code];
@@ -51,6 +58,7 @@ function splitBundle(code, { partBytes = PART_BYTES, maxParts = MAX_PARTS } = {}
   }
   parts.push(current.join('\n') + '\n');
   if (parts.length < 2) return [code];
+  if (starts.length > 0) parts.push(starts.join('\n') + '\n');
   try {
     for (const part of parts) new vm.Script(part);
   } catch {
@@ -67,7 +75,7 @@ function modules(lines) {
     if (line.startsWith(MODULE_START)) {
       out.push(line);
       inModule = true;
-    } else if (inModule && !line.startsWith('__r(')) {
+    } else if (inModule && !line.startsWith(START_CALL)) {
       out[out.length - 1] += '\n' + line;
     } else {
       out.push(line);

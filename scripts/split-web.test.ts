@@ -46,6 +46,12 @@ describe('splitBundle', () => {
     expect(run(parts)).toEqual(run([BUNDLE]));
   });
 
+  it('puts the start calls in a last script of their own', () => {
+    const parts = splitBundle(BUNDLE.replace('__r(3);', '__r(3);\n__r(0);'), { partBytes: 150 });
+    expect(parts.at(-1)).toBe('__r(3);\n__r(0);\n');
+    expect(parts.slice(0, -1).join('')).not.toContain('__r(');
+  });
+
   it('wraps each factory in parentheses and drops the comments naming the whole file', () => {
     const joined = splitBundle(BUNDLE, { partBytes: 150 }).join('');
     expect(joined.match(/__d\(\(function/g)).toHaveLength(MODULES.length);
