@@ -4,7 +4,7 @@ import type { NavigationState } from '@react-navigation/native';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import dayjs from 'dayjs';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,6 +19,7 @@ import { registerDevHooks } from './devHooks';
 import { ActionSheetHost } from './ui/sheets/showActionSheet';
 import { ErrorBoundary } from './ui/widgets/ErrorBoundary';
 import { GestureRoot } from './ui/widgets/GestureRoot';
+import { initialSafeAreaMetrics } from './ui/widgets/safeAreaMetrics';
 import { ToastHost } from './ui/widgets/ToastHost';
 import { Toast } from './utils/Toast';
 
@@ -48,11 +49,13 @@ export function MyApp({ auth, theme: themeModel }: StartedModels) {
   const onStateChange = useCallback((state: NavigationState | undefined) => {
     Toast.pageChanged(topPageId(state));
   }, []);
+  // Without them the provider draws nothing until an effect has measured the insets.
+  const [metrics] = useState(initialSafeAreaMetrics);
 
   return (
     <ModelsProvider auth={auth} theme={themeModel}>
       <GestureRoot style={styles.fill}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={metrics}>
           <ErrorBoundary onError={reportRenderError}>
             <ActionSheetHost>
               <NavigationContainer
