@@ -46,6 +46,30 @@ describe('the web build as served', () => {
     await page.unroute('**/_expo/static/js/web/index-*.js');
   });
 
+  it('draws the icons in the frame of the first text, not after loading their font', async () => {
+    const { page } = session;
+    await page.addInitScript(() => {
+      const w = window as unknown as { glyphsAtFirstText: Promise<number> };
+      // Icon glyphs stand in the private-use planes.
+      const glyph = /[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu;
+      w.glyphsAtFirstText = new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          const text = document.getElementById('root')?.innerText ?? '';
+          if (!text.includes('广场')) return;
+          observer.disconnect();
+          resolve(text.match(glyph)?.length ?? 0);
+        });
+        observer.observe(document, { childList: true, subtree: true, characterData: true });
+      });
+    });
+    await page.goto(appUrl);
+    const glyphs = await page.evaluate(
+      () => (window as unknown as { glyphsAtFirstText: Promise<number> }).glyphsAtFirstText,
+    );
+    // The four side items of the tab bar, the centre button and the square's publish button.
+    expect(glyphs).toBeGreaterThanOrEqual(6);
+  });
+
   it('has a favicon', async () => {
     const { page } = session;
     const href = await page.locator('link[rel="icon"]').getAttribute('href');

@@ -1,11 +1,12 @@
-// Exports the web build into a folder, splits its start script into parts parsed side by side
-// and writes the compressed siblings: the one way every web build is made (npm run build:web,
-// the browser tests, the benchmark).
+// Exports the web build into a folder, splits its start script into parts parsed side by side,
+// declares the icon fonts in index.html and writes the compressed siblings: the one way every
+// web build is made (npm run build:web, the browser tests, the benchmark).
 // Run: node scripts/export-web.js [dir]   (default dist/; settings from the environment)
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
 const { compressBuild } = require('./compress-web');
+const { declareIconFonts } = require('./font-faces-web');
 const { splitBuild } = require('./split-web');
 
 /** Offline, and dropping the exports nothing imports (with metro.config.js's import support). */
@@ -27,6 +28,7 @@ async function exportWeb(
   });
   // The benchmark also builds the blank app without it, as Expo alone makes it.
   if (split) splitBuild(path.resolve(projectDir, outDir));
+  declareIconFonts(path.resolve(projectDir, outDir));
   await compressBuild(path.resolve(projectDir, outDir));
 }
 

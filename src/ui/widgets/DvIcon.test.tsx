@@ -1,7 +1,12 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { render, screen } from '@testing-library/react-native';
 
-import { DV_ICON_FALLBACK, DvIcon, dvIconGlyph, MCI_GLYPHS } from './DvIcon';
+import { DV_ICON_FALLBACK, DvIcon, dvIconGlyph, McIcon, MCI_GLYPHS } from './DvIcon';
+
+const { ICON_FONTS } = require('../../../scripts/font-faces-web.js') as {
+  ICON_FONTS: { family: string; file: RegExp }[];
+};
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -24,6 +29,13 @@ describe('DvIcon', () => {
     const full: Record<string, number | string> = MaterialCommunityIcons.glyphMap;
     for (const [name, code] of Object.entries(MCI_GLYPHS))
       expect([name, code]).toEqual([name, full[name]]);
+  });
+
+  it('is drawn in the font families that the web build declares in its page', () => {
+    expect(ICON_FONTS.map((font) => font.family)).toEqual([
+      Ionicons.getFontFamily(),
+      McIcon.getFontFamily(),
+    ]);
   });
 
   it('draws a visible fallback glyph for an unknown code point', () => {
