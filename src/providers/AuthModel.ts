@@ -15,6 +15,14 @@ import { ChangeNotifier } from './ChangeNotifier';
 
 const ACCOUNT_KEY = 'account';
 
+function storedAccount(text: string): Account {
+  const json: unknown = JSON.parse(text);
+  if (!json || typeof json !== 'object' || Array.isArray(json)) {
+    throw new TypeError('stored account is not an object');
+  }
+  return Account.fromJson(json as Record<string, unknown>);
+}
+
 /** The signed-in account; the one place that says whether a user is signed in. */
 export class AuthModel extends ChangeNotifier {
   account: Account | undefined;
@@ -26,15 +34,10 @@ export class AuthModel extends ChangeNotifier {
 
   async init(): Promise<void> {
     try {
+      // Signed out is the usual first start, not a failure: nothing is thrown for it.
       const text = await Cache.getString(ACCOUNT_KEY);
-      if (text === undefined) throw new Error('no stored account');
-      const json: unknown = JSON.parse(text);
-      if (!json || typeof json !== 'object' || Array.isArray(json)) {
-        throw new TypeError('stored account is not an object');
-      }
-      const account = Account.fromJson(json as Record<string, unknown>);
-      this.account = account;
-      APIs.loginTokenOption(account);
+      this.account = text === undefined ? undefined : storedAccount(text);
+      if (this.account) APIs.loginTokenOption(this.account);
     } catch {
       // Unreadable or incomplete: start signed out and leave the entry for the next sign-in.
       this.account = undefined;
