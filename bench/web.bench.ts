@@ -32,19 +32,13 @@ const { exportWeb } = require('../scripts/export-web.js') as {
     },
   ): Promise<void>;
 };
+const { walk } = require('../scripts/compress-web.js') as { walk(dir: string): string[] };
 const { startBackend } = require('../e2e/backend/server.js') as {
   startBackend(options: { port: number }): Promise<{ url: string; close(): Promise<void> }>;
 };
 
 const RUNS = 15;
 const root = path.join(__dirname, '..');
-
-function walk(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    return entry.isDirectory() ? walk(full) : [full];
-  });
-}
 
 type Bundle = { name: string; raw: number; br: number; atStart: boolean };
 

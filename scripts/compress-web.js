@@ -23,6 +23,7 @@ const COMPRESSIBLE = new Set([
   '.txt',
 ]);
 
+/** Every file under `dir`, at any depth. */
 function walk(dir) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
@@ -61,7 +62,7 @@ async function compressBuild(dir) {
   return counts.reduce((sum, n) => sum + n, 0);
 }
 
-module.exports = { compressBuild };
+module.exports = { compressBuild, walk };
 
 if (require.main === module) {
   const dir = path.resolve(process.argv[2] ?? path.join(__dirname, '..', 'dist'));

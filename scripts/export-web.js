@@ -26,10 +26,11 @@ async function exportWeb(
     stdio,
     env: { ...process.env, ...EXPORT_ENV, ...env },
   });
+  const built = path.resolve(projectDir, outDir);
   // The benchmark also builds the blank app without it, as Expo alone makes it.
-  if (split) splitBuild(path.resolve(projectDir, outDir));
-  declareIconFonts(path.resolve(projectDir, outDir));
-  await compressBuild(path.resolve(projectDir, outDir));
+  if (split) splitBuild(built);
+  declareIconFonts(built);
+  await compressBuild(built);
 }
 
 module.exports = { exportWeb, EXPORT_ENV };

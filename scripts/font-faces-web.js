@@ -6,6 +6,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { walk } = require('./compress-web');
+
 /** The icon sets' font families (as the components name them) and their files' names. */
 const ICON_FONTS = [
   { family: 'ionicons', file: /^Ionicons\.[0-9a-f]+\.ttf$/ },
@@ -15,15 +17,6 @@ const ICON_FONTS = [
 // expo-font looks for its rules in the element of this id before it makes one.
 const STYLE_ID = 'expo-generated-fonts';
 
-function findFiles(dir, test) {
-  if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return findFiles(full, test);
-    return test.test(entry.name) ? [full] : [];
-  });
-}
-
 /**
  * Adds the rules for the icon fonts the build holds (none for a build without them) to
  * index.html's head. Returns the families declared.
@@ -32,10 +25,12 @@ function declareIconFonts(dir) {
   const htmlFile = path.join(dir, 'index.html');
   const html = fs.readFileSync(htmlFile, 'utf8');
   if (html.includes(`id="${STYLE_ID}"`)) return [];
+  const assets = path.join(dir, 'assets');
+  const files = fs.existsSync(assets) ? walk(assets) : [];
   const rules = [];
   const families = [];
   for (const { family, file } of ICON_FONTS) {
-    const [font] = findFiles(path.join(dir, 'assets'), file);
+    const font = files.find((found) => file.test(path.basename(found)));
     if (!font) continue;
     const url = encodeURI('/' + path.relative(dir, font).split(path.sep).join('/'));
     rules.push(
