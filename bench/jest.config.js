@@ -5,5 +5,7 @@ module.exports = {
   roots: ['<rootDir>/bench'],
   testMatch: ['**/*.bench.ts', '**/*.bench.tsx'],
   testEnvironment: 'node',
+  // The unit tests' worker heap cap would also bind the builds the benchmarks spawn.
+  globalSetup: undefined,
   testTimeout: 300_000,
 };
