@@ -7,5 +7,7 @@ bash scripts/ensure-system.sh
 npm ci --no-audit --no-fund
 npm run typecheck
 npm run lint
-npx jest --ci
+# Half the cores: with a cold transform cache, as on a fresh machine, that is faster than one
+# worker per core, and each worker then ends within the 500 ms Jest gives it.
+npx jest --ci --maxWorkers=50%
 npm run test:e2e
