@@ -275,6 +275,19 @@ describe('session expiry (400003)', () => {
     expect(heard).toEqual([{ value: { result: true }, tokenThen: '' }]);
   });
 
+  it('signs nobody out for a request sent without a token, and still yields {}', async () => {
+    h.backend.setReply('/app/config', { code: 400003, msg: '登录已过期' });
+    const { heard, release } = listenNeedLogin();
+    try {
+      await expect(HttpUtil.request('/app/config', 'post')).resolves.toEqual({});
+    } finally {
+      release();
+    }
+    expect(only('/app/config').hub?.token).toBe('');
+    expect(h.socketTokens).toEqual([]);
+    expect(heard).toEqual([]);
+  });
+
   it('does not sign out a user who signed in after the request was built', async () => {
     h.glob.token = 'T-OLD';
     let answer!: () => void;

@@ -228,6 +228,24 @@ describe('RootPage configuration check', () => {
     expect(sent('/app/config')).toHaveLength(3);
   });
 
+  it.each([
+    ['signed out', 1, false],
+    // The first check signs the user out; the page drawn for that checks once more.
+    ['signed in', 2, true],
+  ])(
+    'against a back-end that answers 400003 to everything, %s, posts %i check(s)',
+    async (_, checks, signedIn) => {
+      agreedBefore();
+      await auth.init();
+      if (signedIn) await signIn(KNOWN_PHONE);
+      h.backend.setReply('*', { code: 400003, msg: '登录已过期' });
+      renderApp();
+      await settle(1500);
+      expect(sent('/app/config')).toHaveLength(checks);
+      expect(auth.account).toBeUndefined();
+    },
+  );
+
   it('shows the reply\'s "msg" for a code other than 100', async () => {
     agreedBefore();
     const shown = jest.spyOn(Toast, 'error');
