@@ -10,12 +10,18 @@ import type { ChatServer } from '../chatServer';
 import { startDevServers } from '../devServers';
 import type { Backend } from '../backend/server';
 
-const { backendPort, webPort, chatPort, bridgePort } = require('./ports') as {
-  backendPort: number;
-  webPort: number;
-  chatPort: number;
-  bridgePort: number;
-};
+const { backendPort, webPort, chatPort, bridgePort, foreignPort, otherApiPort } =
+  require('./ports') as {
+    backendPort: number;
+    webPort: number;
+    chatPort: number;
+    bridgePort: number;
+    foreignPort: number;
+    otherApiPort: number;
+  };
+
+/** Loopback ports of hosts that are not the app's: a foreign web page, a host redirected to. */
+export { foreignPort, otherApiPort };
 const { serveWeb } = require('../../scripts/serve-web.js') as {
   serveWeb(options: { root: string; port: number }): Promise<Server>;
 };
