@@ -46,8 +46,11 @@ export type Session = {
   close(): Promise<void>;
 };
 
-/** The web build, the stand-in back-end, chat server and bridge, and a phone-sized chromium page. */
-export async function openApp(): Promise<Session> {
+/**
+ * The web build (dist-e2e, or the folder `build` names), the stand-in back-end, chat server and
+ * bridge, and a phone-sized chromium page.
+ */
+export async function openApp({ build }: { build?: string } = {}): Promise<Session> {
   fs.mkdirSync(artifacts, { recursive: true });
   const servers = await startDevServers({
     backendPort,
@@ -56,7 +59,8 @@ export async function openApp(): Promise<Session> {
     webOrigins: [`http://localhost:${webPort}`],
   });
   const { backend, chat } = servers;
-  const web = await serveWeb({ root: path.join(__dirname, '..', '..', 'dist-e2e'), port: webPort });
+  const root = build ?? path.join(__dirname, '..', '..', 'dist-e2e');
+  const web = await serveWeb({ root, port: webPort });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
