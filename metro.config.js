@@ -26,4 +26,15 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   };
 };
 
+// The browser tests' hook modules (src/**/*DevHooks.ts[x]) are empty in a build that is not
+// for development, unless it is exported for them (scripts/export-web.js, `devHooks`): a
+// release build carries none.
+const withDevHooks = process.env.EXPO_PUBLIC_MORSELLO_DEV_HOOKS === '1';
+const HOOK_MODULE = /[\\/]src[\\/].*[a-z]DevHooks\.tsx?$/;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (context.dev || withDevHooks || resolved.type !== 'sourceFile') return resolved;
+  return HOOK_MODULE.test(resolved.filePath) ? { type: 'empty' } : resolved;
+};
+
 module.exports = config;

@@ -5,10 +5,13 @@ import { performance } from 'node:perf_hooks';
  * The part of XMLHttpRequest that the client's upload transport uses, over node:http, for
  * tests and tools (Node has no XMLHttpRequest). Like a browser it reports the upload as
  * the body is handed to the socket, and its end once the last byte is: a server that reads
- * slowly holds both back.
+ * slowly holds both back. Like a browser and the phone it follows redirects by itself, with
+ * the same headers, and tells where it ended in `responseURL`.
  */
 
 const CHUNK = 64 * 1024;
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 20;
 
 class ProgressEventOf extends Event {
   readonly lengthComputable: boolean;
@@ -47,6 +50,7 @@ export class NodeXMLHttpRequest extends EventTarget {
   readyState = 0;
   status = 0;
   responseText = '';
+  responseURL = '';
   readonly upload = new EventTarget();
   /** Bytes of the body handed to the socket so far. */
   uploaded = 0;
@@ -94,13 +98,44 @@ export class NodeXMLHttpRequest extends EventTarget {
     if (contentType !== undefined && headers['content-type'] === undefined) {
       headers['content-type'] = contentType;
     }
-    if (bytes.length > 0) headers['content-length'] = String(bytes.length);
+    await this.exchange(this.url, this.method, headers, bytes, 0);
+  }
 
-    const request = http.request(this.url, { method: this.method, headers });
+  private async exchange(
+    url: string,
+    method: string,
+    baseHeaders: Record<string, string>,
+    bytes: Buffer,
+    hops: number,
+  ): Promise<void> {
+    const headers = { ...baseHeaders };
+    if (bytes.length > 0) headers['content-length'] = String(bytes.length);
+    this.uploaded = 0;
+    const request = http.request(url, { method, headers });
     this.request = request;
     request.on('error', (error) => this.fail(error));
     request.on('response', (response) => {
       if (this.ended) return response.destroy();
+      const location = response.headers.location;
+      if (REDIRECTS.has(response.statusCode ?? 0) && location) {
+        response.resume();
+        if (hops >= MAX_REDIRECTS) return this.fail(new Error('too many redirects'));
+        const next = new URL(location, url).toString();
+        // As browsers do: 303, and 301 or 302 after a POST, go on as a GET without the body.
+        const status = response.statusCode!;
+        const asGet = status === 303 || (method === 'POST' && (status === 301 || status === 302));
+        const nextHeaders = { ...baseHeaders };
+        if (asGet) delete nextHeaders['content-type'];
+        this.exchange(
+          next,
+          asGet ? 'GET' : method,
+          nextHeaders,
+          asGet ? Buffer.alloc(0) : bytes,
+          hops + 1,
+        ).catch((error: unknown) => this.fail(error));
+        return;
+      }
+      this.responseURL = url;
       this.status = response.statusCode ?? 0;
       this.responseHeaders = response.headers;
       this.setState(2);

@@ -18,7 +18,8 @@ if [ -z "${MORSELLO_API_PREFIX:-}" ]; then
   pids+=($!)
 fi
 
-npm run build:web
+# A development build: with the development hooks (`__morselloDev`), unlike `npm run build:web`.
+node scripts/export-web.js dist --dev-hooks
 PORT="${PORT:-8081}" node scripts/serve-web.js &
 pids+=($!)
 echo "open http://localhost:${PORT:-8081} in a browser (Ctrl-C stops)"

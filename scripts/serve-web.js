@@ -1,6 +1,7 @@
 // Serves the web build (dist/) on localhost the way a static host would: precompressed
 // siblings (.br, .gz) when the browser takes them, content-hashed files cached for good,
-// index.html for the app's own paths and a 404 for a file that is not there.
+// index.html for the app's own paths, a 404 for a file that is not there, and a 405 for any
+// method but GET and HEAD.
 const http = require('node:http');
 const path = require('node:path');
 
@@ -30,6 +31,16 @@ function webHandler(root) {
   const files = sirv(root, common);
   const page = sirv(root, { ...common, single: true, ignores: false });
   return (req, res) => {
+    // A static host: nothing to post, put or delete, and no page in answer to such a request.
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, {
+        Allow: 'GET, HEAD',
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Cache-Control': 'no-cache',
+      });
+      res.end('Method not allowed');
+      return;
+    }
     files(req, res, () => {
       // Not `new URL`: it throws on some request targets ("//[").
       const pathname = (req.url ?? '/').split('?')[0];

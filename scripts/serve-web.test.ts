@@ -35,9 +35,9 @@ const files: Record<string, Buffer> = {
 type Reply = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
 
 /** A raw request: no client-side decompression or path normalisation. */
-function get(port: number, target: string, headers: http.OutgoingHttpHeaders = {}) {
+function get(port: number, target: string, headers: http.OutgoingHttpHeaders = {}, method = 'GET') {
   return new Promise<Reply>((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, path: target, headers }, (res) => {
+    const req = http.request({ host: '127.0.0.1', port, path: target, headers, method }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
@@ -170,6 +170,27 @@ describe('paths', () => {
   it.each(['//[', '/%E0%A4%A', '/a%ZZ.js'])('outlives the request target %s', async (target) => {
     await get(port, target);
     expect((await get(port, '/root/0')).status).toBe(200);
+  });
+
+  it.each(['OPTIONS', 'POST', 'PUT', 'DELETE', 'PATCH', 'TRACE'])(
+    '%s gets 405 with the methods allowed, neither the page nor a file',
+    async (method) => {
+      for (const target of ['/root/0', BUNDLE]) {
+        const reply = await get(port, target, {}, method);
+        expect([target, reply.status, reply.headers.allow]).toEqual([target, 405, 'GET, HEAD']);
+        expect(reply.body.toString()).toBe('Method not allowed');
+      }
+    },
+  );
+
+  it('answers HEAD with the head of GET and no body', async () => {
+    for (const target of ['/root/0', BUNDLE]) {
+      const head = await get(port, target, {}, 'HEAD');
+      const full = await get(port, target);
+      expect([target, head.status, head.body.length]).toEqual([target, 200, 0]);
+      expect(head.headers['content-type']).toBe(full.headers['content-type']);
+      expect(head.headers['content-length']).toBe(full.headers['content-length']);
+    }
   });
 
   it('serves the favicon', async () => {

@@ -6,8 +6,12 @@ import { registerDevHook, registerLazyDevHooks } from './service/platform/devHoo
 /** The one later entry (ui/later.ts); each hook loads it when first called. */
 const later = () => import('./ui/later');
 
-/** What the browser tests reach before any page opens it. */
+/**
+ * What the browser tests reach before any page opens it. A release export has none of it: the
+ * branch goes, and the hook modules are empty there (metro.config.js).
+ */
 export function registerDevHooks(): void {
+  if (!(__DEV__ || process.env.EXPO_PUBLIC_MORSELLO_DEV_HOOKS === '1')) return;
   // What the browser's own database holds, read the way the chat tab reads it.
   registerDevHook('storedSessionIds', async () =>
     (await new SessionDao(app.get(DbService)).getAll()).map((session) => session.sessionId),

@@ -208,7 +208,8 @@ async function recordOf(req) {
 
 /**
  * Listens on host:port (0 picks a free port). Every request is logged; a reply set with
- * `setReply` for its path wins, otherwise `serve(record, res)` answers it.
+ * `setReply` for its path wins, then one set for '*' (every path), otherwise
+ * `serve(record, res)` answers it.
  * @param {{ port?: number, host?: string, serve: (record: object, res: http.ServerResponse) => void | Promise<void> }} options
  */
 function startHttp(options) {
@@ -244,7 +245,7 @@ function startHttp(options) {
       }
       requests.push(record);
 
-      let reply = replies.get(record.path);
+      let reply = replies.has(record.path) ? replies.get(record.path) : replies.get('*');
       if (typeof reply === 'function') reply = await reply(record);
       if (reply !== undefined) {
         if (isPlan(reply)) await sendPlan(req, res, reply);

@@ -223,6 +223,7 @@ export type Backend = {
   port: number;
   requests: RequestRecord[];
   readonly state: BackendState;
+  /** For one path, or for every path without a reply of its own with '*'. */
   setReply(path: string, reply: Reply | undefined): void;
   requestsTo(path: string): RequestRecord[];
   /** Leaves request bodies unread until the returned function is called (or `reset`). */

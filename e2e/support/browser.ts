@@ -10,12 +10,18 @@ import type { ChatServer } from '../chatServer';
 import { startDevServers } from '../devServers';
 import type { Backend } from '../backend/server';
 
-const { backendPort, webPort, chatPort, bridgePort } = require('./ports') as {
-  backendPort: number;
-  webPort: number;
-  chatPort: number;
-  bridgePort: number;
-};
+const { backendPort, webPort, chatPort, bridgePort, foreignPort, otherApiPort } =
+  require('./ports') as {
+    backendPort: number;
+    webPort: number;
+    chatPort: number;
+    bridgePort: number;
+    foreignPort: number;
+    otherApiPort: number;
+  };
+
+/** Loopback ports of hosts that are not the app's: a foreign web page, a host redirected to. */
+export { foreignPort, otherApiPort };
 const { serveWeb } = require('../../scripts/serve-web.js') as {
   serveWeb(options: { root: string; port: number }): Promise<Server>;
 };
@@ -40,8 +46,11 @@ export type Session = {
   close(): Promise<void>;
 };
 
-/** The web build, the stand-in back-end, chat server and bridge, and a phone-sized chromium page. */
-export async function openApp(): Promise<Session> {
+/**
+ * The web build (dist-e2e, or the folder `build` names), the stand-in back-end, chat server and
+ * bridge, and a phone-sized chromium page.
+ */
+export async function openApp({ build }: { build?: string } = {}): Promise<Session> {
   fs.mkdirSync(artifacts, { recursive: true });
   const servers = await startDevServers({
     backendPort,
@@ -50,7 +59,8 @@ export async function openApp(): Promise<Session> {
     webOrigins: [`http://localhost:${webPort}`],
   });
   const { backend, chat } = servers;
-  const web = await serveWeb({ root: path.join(__dirname, '..', '..', 'dist-e2e'), port: webPort });
+  const root = build ?? path.join(__dirname, '..', '..', 'dist-e2e');
+  const web = await serveWeb({ root, port: webPort });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [

@@ -6,4 +6,7 @@ module.exports = {
   webPort: base + 81,
   chatPort: base + 800,
   bridgePort: base + 801,
+  // Hosts that are not ours: a foreign web page, a host a redirect leads to.
+  foreignPort: base + 901,
+  otherApiPort: base + 902,
 };

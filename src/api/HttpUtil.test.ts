@@ -6,7 +6,8 @@ import { Platform } from 'react-native';
 
 import { setUpClientBackend } from '../../e2e/backend/clientHarness';
 import { NodeXMLHttpRequest } from '../../e2e/nodeXMLHttpRequest';
-import type { RequestRecord } from '../../e2e/backend/server';
+import type { Backend, RequestRecord } from '../../e2e/backend/server';
+import { startBackend } from '../../e2e/backend/server';
 import { AppKeys } from '../core/AppKeys';
 import { eventBus } from '../core/EventBus';
 import { Log } from '../utils/Log';
@@ -275,6 +276,19 @@ describe('session expiry (400003)', () => {
     expect(heard).toEqual([{ value: { result: true }, tokenThen: '' }]);
   });
 
+  it('signs nobody out for a request sent without a token, and still yields {}', async () => {
+    h.backend.setReply('/app/config', { code: 400003, msg: '登录已过期' });
+    const { heard, release } = listenNeedLogin();
+    try {
+      await expect(HttpUtil.request('/app/config', 'post')).resolves.toEqual({});
+    } finally {
+      release();
+    }
+    expect(only('/app/config').hub?.token).toBe('');
+    expect(h.socketTokens).toEqual([]);
+    expect(heard).toEqual([]);
+  });
+
   it('does not sign out a user who signed in after the request was built', async () => {
     h.glob.token = 'T-OLD';
     let answer!: () => void;
@@ -297,6 +311,68 @@ describe('session expiry (400003)', () => {
     expect(h.socketTokens).toEqual([]);
     expect(heard).toEqual([]);
   });
+});
+
+describe('redirects', () => {
+  // Another host that would sign the user out, or hand a reply of its own, if it were heard.
+  let other: Backend;
+  beforeAll(async () => {
+    other = await startBackend({ port: 0 });
+  });
+  afterAll(() => other.close());
+  beforeEach(() => {
+    other.reset();
+    other.setReply('*', { code: 400003, msg: '登录已过期' });
+  });
+
+  const signIn = () =>
+    HttpUtil.request('/account/login', 'post', {
+      data: { mobile: '13800000000', password: 'SECRET-FORM' },
+    });
+  const upload = () =>
+    HttpUtil.request('/file/picture', 'post', {
+      data: { file: picturePart(new Uint8Array([1, 2, 3])) },
+    });
+
+  // What reaches the other host: a browser's fetch refuses the redirect before it goes
+  // anywhere; XMLHttpRequest and the phone's networking follow it by themselves (a 302 as a
+  // GET, a 307 with the body again), so there only the reply is refused. (Node's fetch cannot
+  // send this form twice, so the browser test shows the 307 of the sign-in form.)
+  it.each([
+    ['web', 'the sign-in form', 302, [], signIn],
+    ['ios', 'the sign-in form', 302, ['GET'], signIn],
+    ['web', 'an upload', 302, ['GET'], upload],
+    ['web', 'an upload', 307, ['POST file'], upload],
+    ['ios', 'an upload', 307, ['POST file'], upload],
+  ] as const)(
+    'on %s, %s redirected with %i is a transport failure: nothing signed in or out',
+    async (os, _, status, reached, send) => {
+      h.glob.token = 'T-1';
+      const path = send === signIn ? '/account/login' : '/file/picture';
+      h.backend.setReply(path, { status, headers: { Location: `${other.url}${path}` } });
+      const heard: unknown[] = [];
+      const release = eventBus.listen(AppKeys.Key_Need_Login, (value) => heard.push(value));
+      const replaced = jest.replaceProperty(Platform, 'OS', os);
+      try {
+        await expect(send()).resolves.toBeUndefined();
+      } finally {
+        replaced.restore();
+        release();
+      }
+      expect(h.shown.mock.calls).toEqual([[NETWORK_FAILURE_TEXT]]);
+      expect(h.glob.token).toBe('T-1');
+      expect(h.socketTokens).toEqual([]);
+      expect(heard).toEqual([]);
+      expect(only(path).method).toBe('POST');
+      expect(
+        other.requests.map((r) =>
+          [r.method, r.fields.password && 'password', r.files.length > 0 && 'file']
+            .filter(Boolean)
+            .join(' '),
+        ),
+      ).toEqual(reached);
+    },
+  );
 });
 
 describe('time-outs', () => {

@@ -181,9 +181,9 @@ export class HttpUtil {
     if (!isJsonObject(reply)) throw new ReplyFormatError(`reply of ${path} is not a JSON object`);
 
     if (reply.code === SESSION_EXPIRED_CODE) {
-      // A request built before the latest sign-in carries a token that is already gone:
-      // its expiry must not sign out the user who has signed in since.
-      if ((glob.token ?? '') === token) {
+      // A request sent without a token ended no session. One built before the latest sign-in
+      // carries a token that is already gone: its expiry must not sign out the user since.
+      if (token !== '' && (glob.token ?? '') === token) {
         logoutTokenOption();
         eventBus.raise(AppKeys.Key_Need_Login, { result: true });
       }

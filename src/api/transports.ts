@@ -27,6 +27,27 @@ export class TransportError extends Error {
 
 const isOkStatus = (status: number) => status >= 200 && status <= 299;
 
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+
+/** An address as a networking layer may hand it back: scheme and host in lower case, no default port. */
+function comparable(url: string): string {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)(.*)$/is.exec(url);
+  if (!match) return url;
+  const scheme = match[1]!.toLowerCase();
+  let host = match[2]!.toLowerCase();
+  const port = /:(\d+)$/.exec(host)?.[1];
+  if (port !== undefined && DEFAULT_PORTS[scheme] === port) host = host.slice(0, -port.length - 1);
+  return `${scheme}://${host}${match[3] || '/'}`;
+}
+
+/**
+ * The back-end never redirects: a reply from another address than the one asked is not its
+ * reply. Where the platform follows redirects by itself, this is the only check left.
+ */
+function isRedirected(asked: string, answered: string | null | undefined): boolean {
+  return !!answered && comparable(answered) !== comparable(asked);
+}
+
 /**
  * fetch does not tell when the request has been written, so the time to write the body
  * counts against the wait for the head too. Fine for small forms; uploads use `xhrTransport`.
@@ -42,17 +63,24 @@ export const fetchTransport: Transport = async ({ url, ...init }, limits) => {
   try {
     let response: Response;
     try {
-      response = await fetch(url, { ...init, signal: controller.signal });
+      response = await fetch(url, {
+        ...init,
+        signal: controller.signal,
+        // The browser refuses a redirect before anything goes to the other address, token and
+        // form included. React Native's networking follows one by itself whatever is asked.
+        redirect: Platform.OS === 'web' ? 'error' : 'follow',
+      });
     } catch (error) {
       throw new TransportError(timedOut ? 'no reply in time' : 'connection failed', {
         cause: error,
       });
     }
     clearTimeout(timer);
-    if (!isOkStatus(response.status)) {
-      // The body of an error status is never used; let the connection go.
+    const redirected = response.redirected || isRedirected(url, response.url);
+    if (redirected || !isOkStatus(response.status)) {
+      // The body of an error status or of another address is never used; let the connection go.
       response.body?.cancel().catch(() => {});
-      throw new TransportError(`status ${response.status}`);
+      throw new TransportError(redirected ? 'redirected' : `status ${response.status}`);
     }
     timer = setTimeout(expire, limits.receiveTimeoutMs);
     let text: string;
@@ -124,6 +152,8 @@ export function xhrTransport(create: () => XMLHttpRequest = () => new XMLHttpReq
         if (settled) return;
         if (xhr.readyState >= HEADERS_RECEIVED && !headSeen && xhr.status !== 0) {
           headSeen = true;
+          // XMLHttpRequest follows redirects by itself, in the browser and on the phone.
+          if (isRedirected(url, xhr.responseURL)) return fail('redirected');
           if (!isOkStatus(xhr.status)) return fail(`status ${xhr.status}`);
           arm(limits.receiveTimeoutMs, 'reply body not complete in time');
         }

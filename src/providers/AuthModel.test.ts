@@ -95,15 +95,22 @@ describe('AuthModel', () => {
     expect((await started()).model.account).toBeUndefined();
   });
 
-  it('signs out on the need-login event and notifies once', async () => {
-    secrets.data.set('account', JSON.stringify(stored));
-    const { model, notes } = await started();
-    eventBus.raise(AppKeys.Key_Need_Login, { result: true });
-    await new Promise((r) => setTimeout(r, 0));
-    expect(model.account).toBeUndefined();
-    expect(secrets.data.has('account')).toBe(false);
-    expect(notes.count).toBe(2);
-  });
+  it.each([
+    ['signed in', 1, JSON.stringify(stored)],
+    ['signed out', 0, undefined],
+    ['signed out, an unreadable entry stored', 0, 'nope'],
+  ])(
+    'on the need-login event %s, removes the entry and notifies %i more time(s)',
+    async (_, more, text) => {
+      if (text !== undefined) secrets.data.set('account', text);
+      const { model, notes } = await started();
+      eventBus.raise(AppKeys.Key_Need_Login, { result: true });
+      await new Promise((r) => setTimeout(r, 0));
+      expect(model.account).toBeUndefined();
+      expect(secrets.data.has('account')).toBe(false);
+      expect(notes.count).toBe(1 + more);
+    },
+  );
 
   it('notifies even when the store fails, passing the failure on', async () => {
     const { model, notes } = await started();

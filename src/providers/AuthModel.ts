@@ -58,12 +58,14 @@ export class AuthModel extends ChangeNotifier {
     }
   }
 
+  /** Signed out already, it only removes the entry (an unreadable one may be left): no news. */
   async logoutAccount(): Promise<void> {
+    const signedIn = this.account !== undefined;
     this.account = undefined;
     try {
       await Cache.remove(ACCOUNT_KEY);
     } finally {
-      this.notifyListeners();
+      if (signedIn) this.notifyListeners();
     }
   }
 

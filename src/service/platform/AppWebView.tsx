@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import type { AppWebViewProps } from './webViewTypes';
 import { originOf, readChannelMessage } from './webViewTypes';
 
+const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
+
 /** A frame of our own origin can be reached; any other throws on access. */
 function readableWindow(frame: HTMLIFrameElement | null): Window | undefined {
   try {
@@ -19,6 +21,7 @@ function readableWindow(frame: HTMLIFrameElement | null): Window | undefined {
  * the shown page unloads) and finishes at the frame's load event. Script messages count only
  * when posted by this frame from one of the channel origins. The browser cannot filter what
  * a frame navigates to, nor set its user agent, zoom or cache: those settings are ignored.
+ * The frame is sandboxed: scripts, forms and its own origin, but no navigating the app's window.
  */
 export function AppWebView({
   url,
@@ -91,6 +94,9 @@ export function AppWebView({
         ref: frame,
         src: url,
         onLoad,
+        // What pages need and no more: never the top window's address, so a page a link led
+        // to cannot put itself in the app's place; no pop-ups either.
+        sandbox: FRAME_SANDBOX,
         style: { border: 0, width: '100%', height: '100%' },
       })}
     </View>

@@ -31,12 +31,15 @@ export interface PushSdk {
 }
 
 /**
- * The web has no push SDK: the stand-in answers nothing and fires nothing by itself. The web
- * build exists for development only, so it hands its stand-in to browser tests as
- * `globalThis.__morselloPush` to fire notifications; the phone adapter has no such hook.
+ * The web has no push SDK: the stand-in answers nothing and fires nothing by itself. A
+ * development or browser-test build hands it to the browser tests as
+ * `globalThis.__morselloPush` to fire notifications; a release export and the phone adapter
+ * have no such hook.
  */
 export function createPushSdk(): PushSdk {
   const sdk = new StandInPushSdk();
-  (globalThis as { __morselloPush?: StandInPushSdk }).__morselloPush = sdk;
+  if (__DEV__ || process.env.EXPO_PUBLIC_MORSELLO_DEV_HOOKS === '1') {
+    (globalThis as { __morselloPush?: StandInPushSdk }).__morselloPush = sdk;
+  }
   return sdk;
 }

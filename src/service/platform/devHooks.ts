@@ -1,12 +1,16 @@
 /**
  * Hooks that the browser tests call to reach what no page opens yet (a route without an
- * opener, a shared sheet). The web build installs them on `globalThis.__morselloDev`; the phone
- * build has none (devHooks.native.ts).
+ * opener, a shared sheet). A development web build, or one exported for the browser tests
+ * (scripts/export-web.js), installs them on `globalThis.__morselloDev`; a release export and
+ * the phone build have none (devHooks.native.ts).
  */
 export type DevHook = (...args: never[]) => unknown;
 
 const hooks: Record<string, DevHook> = {};
-(globalThis as { __morselloDev?: Record<string, DevHook> }).__morselloDev = hooks;
+// Spelled out where it is used: the export drops the branch only for a condition it can see.
+if (__DEV__ || process.env.EXPO_PUBLIC_MORSELLO_DEV_HOOKS === '1') {
+  (globalThis as { __morselloDev?: Record<string, DevHook> }).__morselloDev = hooks;
+}
 
 export function registerDevHook(name: string, hook: DevHook): void {
   hooks[name] = hook;

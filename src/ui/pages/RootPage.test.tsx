@@ -228,6 +228,24 @@ describe('RootPage configuration check', () => {
     expect(sent('/app/config')).toHaveLength(3);
   });
 
+  it.each([
+    ['signed out', 1, false],
+    // The first check signs the user out; the page drawn for that checks once more.
+    ['signed in', 2, true],
+  ])(
+    'against a back-end that answers 400003 to everything, %s, posts %i check(s)',
+    async (_, checks, signedIn) => {
+      agreedBefore();
+      await auth.init();
+      if (signedIn) await signIn(KNOWN_PHONE);
+      h.backend.setReply('*', { code: 400003, msg: '登录已过期' });
+      renderApp();
+      await settle(1500);
+      expect(sent('/app/config')).toHaveLength(checks);
+      expect(auth.account).toBeUndefined();
+    },
+  );
+
   it('shows the reply\'s "msg" for a code other than 100', async () => {
     agreedBefore();
     const shown = jest.spyOn(Toast, 'error');
@@ -269,14 +287,43 @@ describe('RootPage unread count', () => {
     expect(screen.queryByTestId('unread-badge')).toBeNull();
     expect(badge.count).toBe(0);
 
-    await waitFor(() => expect(sent('/badge/update')).toHaveLength(5));
-    expect(sent('/badge/update').map((r) => r.fields)).toEqual(
-      ['1', '2', '5', '123456', '0'].map((num) => ({ num })),
-    );
+    // Within one second: the first count at once, the latest when the second is over.
+    await waitFor(() => expect(sent('/badge/update')).toHaveLength(2), { timeout: 2000 });
+    expect(sent('/badge/update').map((r) => r.fields)).toEqual([{ num: '1' }, { num: '0' }]);
 
     view.unmount();
     expect(eventBus.listenerCount(AppKeys.Key_Update_Tab_Count)).toBe(0);
     expect(eventBus.listenerCount(AppKeys.Key_Root_Tab)).toBe(0);
+  });
+
+  it('posts 300 pushed messages as two counts a second apart; closing posts the one waiting', async () => {
+    agreedBefore();
+    await signIn(KNOWN_PHONE);
+    jest.spyOn(sessionSync, 'syncSessionList').mockResolvedValue(undefined);
+    const view = renderApp();
+    const burst = async (messages: number) => {
+      await act(async () => {
+        for (let i = 0; i < messages; i++) {
+          eventBus.raise(AppKeys.Key_Update_Tab_Count, { messageCount: 1, result: false });
+        }
+      });
+    };
+    const nums = () => sent('/badge/update').map((r) => r.fields.num);
+
+    await burst(300);
+    await settle(200);
+    expect(nums()).toEqual(['1']);
+    await waitFor(() => expect(nums()).toEqual(['1', '300']), { timeout: 2000 });
+    expect(badge.count).toBe(300);
+
+    // Another burst, within the second after the last post: it waits, and closing sends it.
+    await burst(5);
+    await settle(200);
+    expect(nums()).toEqual(['1', '300']);
+    view.unmount();
+    await waitFor(() => expect(nums()).toEqual(['1', '300', '305']));
+    await settle(1200);
+    expect(nums()).toHaveLength(3);
   });
 });
 

@@ -15,6 +15,7 @@ const later = () => import('../later');
 import { app } from '../../service/app';
 import { JpushService } from '../../service/JpushService';
 import { launcherBadge } from '../../service/platform/AppBadge';
+import { latestPaced } from '../../utils/latestPaced';
 import { LocalCache } from '../../utils/LocalCache';
 import { Log } from '../../utils/Log';
 import { Toast } from '../../utils/Toast';
@@ -28,6 +29,8 @@ const CENTRE = 2;
 const ITEM_COUNT = 5;
 const LABEL_SIZE = 13;
 const UNSELECTED = 'rgba(0, 0, 0, 0.54)';
+/** A burst of chat messages posts the count once a second at most, not once per message. */
+const BADGE_POST_MS = 1000;
 
 type SideItem = { label: string; code: number };
 
@@ -112,6 +115,9 @@ export function RootPage({ active }: { active: number }) {
   // A double tap on the centre button must not read the profile twice and open two forms.
   const gate = useSingleFlight();
   const [push] = useState(() => app.get(JpushService));
+  // The latest count always goes out: at the end of its second, or when the page closes.
+  const [postCount] = useState(() => latestPaced(BADGE_POST_MS, postMessageUnRead));
+  useEffect(() => () => postCount.flush(), [postCount]);
   const started = useRef(false);
   const mounted = useRef(false);
 
@@ -153,7 +159,7 @@ export function RootPage({ active }: { active: number }) {
       const next = (value.result ? 0 : countRef.current) + value.messageCount;
       countRef.current = next;
       setCount(next);
-      postMessageUnRead(next);
+      postCount(next);
       mirrorToLauncher(next);
     });
     const releaseTab = eventBus.listen(AppKeys.Key_Root_Tab, ({ active: tab }) => {
@@ -165,7 +171,7 @@ export function RootPage({ active }: { active: number }) {
       releaseCount();
       releaseTab();
     };
-  }, [auth]);
+  }, [auth, postCount]);
 
   // One configuration check per rebuild of the page: its start, a notification of either
   // app-wide model, a new selected item. Plain re-renders do not count.
