@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -38,22 +37,15 @@ function bundle(platform: string): { code: Buffer; sources: Set<string> } {
 
 /** Each phone adapter of ours, with the web stand-ins beside it. */
 function adapters(): { adapter: string; standIns: string[] }[] {
-  const files = execFileSync(
-    'git',
-    ['ls-files', '--cached', '--others', '--exclude-standard', 'src'],
-    {
-      cwd: ROOT,
-      encoding: 'utf8',
-    },
-  ).split('\n');
+  const files = (fs.readdirSync(path.join(ROOT, 'src'), { recursive: true }) as string[]).map(
+    (file) => `src/${file.split(path.sep).join('/')}`,
+  );
   return files
     .filter((file) => /\.native\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
     .map((adapter) => {
       const base = adapter.replace(/\.native\.tsx?$/, '');
-      return {
-        adapter,
-        standIns: ['.ts', '.tsx'].map((ext) => base + ext).filter((f) => files.includes(f)),
-      };
+      const standIns = ['.ts', '.tsx'].map((ext) => base + ext).filter((f) => files.includes(f));
+      return { adapter, standIns };
     });
 }
 
