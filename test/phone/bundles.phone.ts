@@ -15,7 +15,8 @@ let out: string;
 
 // A module that does not resolve or compile for a phone fails the export itself.
 beforeAll(async () => {
-  out = await exportBundles(fs.mkdtempSync(path.join(os.tmpdir(), 'morsello-bundles-')));
+  out = fs.mkdtempSync(path.join(os.tmpdir(), 'morsello-bundles-'));
+  await exportBundles(out);
 }, 300_000);
 
 afterAll(() => {

@@ -22,10 +22,8 @@ const SETTINGS = {
 let project: string;
 
 beforeAll(async () => {
-  project = await prebuildCopy(
-    fs.mkdtempSync(path.join(os.tmpdir(), 'morsello-prebuild-')),
-    SETTINGS,
-  );
+  project = fs.mkdtempSync(path.join(os.tmpdir(), 'morsello-prebuild-'));
+  await prebuildCopy(project, SETTINGS);
 }, 120_000);
 
 afterAll(() => {
