@@ -4,6 +4,7 @@ import type { ExpoConfig } from 'expo/config';
 const { settingsFromEnv } = require('./src/core/settings.js');
 const withCleartextHosts = require('./plugins/withCleartextHosts.js');
 const withMapQueries = require('./plugins/withMapQueries.js');
+const withPermissionLimits = require('./plugins/withPermissionLimits.js');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const settings = settingsFromEnv(process.env);
@@ -21,7 +22,12 @@ const config: ExpoConfig = {
     // The route hand-off asks whether the map applications are installed.
     infoPlist: { LSApplicationQueriesSchemes: ['iosamap', 'baidumap'] },
   },
-  android: { package: 'com.morsello.app' },
+  android: {
+    package: 'com.morsello.app',
+    // The push SDK's manifest asks for these for its own location and device features, which
+    // the app leaves off; store review flags them.
+    blockedPermissions: ['ACCESS_BACKGROUND_LOCATION', 'READ_PHONE_STATE', 'GET_TASKS'],
+  },
   web: {
     bundler: 'metro',
     output: 'single',
@@ -31,7 +37,8 @@ const config: ExpoConfig = {
     favicon: './assets/images/aboutus.png',
   },
   plugins: [
-    'expo-secure-store',
+    // The token's keychain entry needs no Face ID.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-sqlite',
     'expo-notifications',
     // Plain HTTP to the configured back-end and web-page hosts only.
@@ -43,6 +50,7 @@ const config: ExpoConfig = {
         locationWhenInUsePermission: '摩索洛需要获取你的位置，以便推荐附近的活动和餐厅',
         locationAlwaysAndWhenInUsePermission: false,
         locationAlwaysPermission: false,
+        motionUsagePermission: false,
         // One fix while a page is open: no location in the background.
         isIosBackgroundLocationEnabled: false,
         isAndroidBackgroundLocationEnabled: false,
@@ -63,6 +71,16 @@ const config: ExpoConfig = {
         photosPermission: '摩索洛需要访问你的相册，以便选择头像、活动封面和动态图片',
         savePhotosPermission: false,
         granularPermissions: ['photo'],
+      },
+    ],
+    [
+      withPermissionLimits,
+      {
+        // The template's "draw over other apps"; debug builds keep theirs for the dev menu.
+        drop: ['android.permission.SYSTEM_ALERT_WINDOW'],
+        // Up to Android 10 the camera and the cropper refuse to start without it; later
+        // versions give no app that right.
+        maxSdk: { 'android.permission.WRITE_EXTERNAL_STORAGE': 29 },
       },
     ],
   ],

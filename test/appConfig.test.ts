@@ -12,6 +12,14 @@ const { writeSecurityConfigs } = require('../plugins/withCleartextHosts.js') as 
 const { addSchemeQueries } = require('../plugins/withMapQueries.js') as {
   addSchemeQueries(manifest: Partial<Manifest>, schemes: string[]): Partial<Manifest>;
 };
+const { limitPermissions } = require('../plugins/withPermissionLimits.js') as {
+  limitPermissions(
+    manifest: { manifest: { $: Record<string, string>; 'uses-permission'?: Entry[] } },
+    limits: { drop?: string[]; maxSdk?: Record<string, number> },
+  ): unknown;
+};
+
+type Entry = { $: Record<string, string> };
 
 /** The schemes that the manifest's queries may ask about, with the intent's action. */
 function queriedSchemes(manifest: Partial<Manifest>): string[] {
@@ -134,16 +142,20 @@ describe('the location permission', () => {
     expect(plist.NSLocationAlwaysAndWhenInUseUsageDescription).toBeUndefined();
     expect(plist.UIBackgroundModes ?? []).not.toContain('location');
 
-    const permissions = (modResults.android.manifest.manifest['uses-permission'] ?? []).map(
-      (p) => p.$['android:name'],
-    );
-    expect(permissions).toEqual(
+    const entries = modResults.android.manifest.manifest['uses-permission'] ?? [];
+    const named = (removed: boolean) =>
+      entries
+        .filter((p) => (p.$['tools:node'] === 'remove') === removed)
+        .map((p) => p.$['android:name']);
+    expect(named(false)).toEqual(
       expect.arrayContaining([
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.ACCESS_FINE_LOCATION',
       ]),
     );
-    expect(permissions).not.toContain('android.permission.ACCESS_BACKGROUND_LOCATION');
+    // The push SDK's manifest asks for it; the app's takes it out again.
+    expect(named(false)).not.toContain('android.permission.ACCESS_BACKGROUND_LOCATION');
+    expect(named(true)).toContain('android.permission.ACCESS_BACKGROUND_LOCATION');
   }, 60_000);
 });
 
@@ -169,5 +181,41 @@ describe('asking whether the map applications are installed', () => {
       'undefined amapuri',
       'android.intent.action.VIEW bdapp',
     ]);
+  });
+});
+
+describe('limiting the app manifest’s own permissions', () => {
+  it('drops the listed entries and caps the others, adding the entry the manifest lacks', () => {
+    const own = (name: string, more: Record<string, string> = {}) => ({
+      $: { 'android:name': `android.permission.${name}`, ...more },
+    });
+    const manifest = {
+      manifest: {
+        $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' } as Record<
+          string,
+          string
+        >,
+        'uses-permission': [
+          own('INTERNET'),
+          own('SYSTEM_ALERT_WINDOW'),
+          own('READ_EXTERNAL_STORAGE', { 'android:maxSdkVersion': '32' }),
+        ],
+      },
+    };
+    limitPermissions(manifest, {
+      drop: ['android.permission.SYSTEM_ALERT_WINDOW'],
+      maxSdk: {
+        'android.permission.READ_EXTERNAL_STORAGE': 30,
+        'android.permission.WRITE_EXTERNAL_STORAGE': 29,
+      },
+    });
+    // The merger would otherwise keep a library's entry without the cap.
+    const replace = { 'tools:replace': 'android:maxSdkVersion' };
+    expect(manifest.manifest['uses-permission']).toEqual([
+      own('INTERNET'),
+      own('READ_EXTERNAL_STORAGE', { 'android:maxSdkVersion': '30', ...replace }),
+      own('WRITE_EXTERNAL_STORAGE', { 'android:maxSdkVersion': '29', ...replace }),
+    ]);
+    expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
   });
 });
