@@ -22,7 +22,7 @@ export function MeBlogPage() {
   const { controller } = usePagedList<Blog>({
     // Without an account there is nobody's list to ask for: the page shows it has none.
     request: (form: Form) =>
-      userId === undefined ? Promise.resolve(undefined) : APIs.getUserBlogList(form),
+      userId === undefined ? Promise.resolve(null) : APIs.getUserBlogList(form),
     form: () => ({ userId }),
     pageSize: { key: 'limitSize', value: 10 },
     readItem: Blog.fromJson,
