@@ -70,6 +70,20 @@ describe('the feed', () => {
     await until(() => screen.queryByText('暂无数据') !== null);
   });
 
+  it('reads a first page without "list" as an empty feed, and a next page without one as failed', async () => {
+    await openFeed();
+    const shown = cards();
+    h.backend.setReply(FEED, { code: 100, content: { hasNext: false } });
+    await act(async () => screen.getByTestId('square-feed').props.onEndReached());
+    await until(() => sent(h, FEED).length === 2);
+    await replies();
+    expect(cards()).toEqual(shown);
+
+    await pullDown();
+    await until(() => screen.queryByText('暂无数据') !== null);
+    expect(cards()).toEqual([]);
+  });
+
   it('copies "like", "likeCount" and "commentCount" of Key_Blog_Change into every entry of that post', async () => {
     // The post is listed twice.
     h.backend.state.blogs.splice(3, 0, h.backend.state.blogs[0]!);

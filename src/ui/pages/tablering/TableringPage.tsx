@@ -96,6 +96,8 @@ export function TableringPage() {
     pageSize: { key: 'limitSize', value: 10 },
     readItem: Blog.fromJson,
     keyOf: (post) => post.id,
+    // A first page without "list" is an empty page; a next page without one has failed.
+    countsAsPage: (content, firstPage) => firstPage || Array.isArray(content.list),
     name: 'square',
   });
 
