@@ -50,7 +50,8 @@ function useRecount(alive: () => boolean): () => void {
     void (async () => {
       try {
         if (!(await ownProfileVerified()) || !alive()) return;
-        await syncSessionList();
+        // A square closed while the pages come writes nothing and raises nothing.
+        await syncSessionList({ isAlive: alive });
       } catch (error) {
         Log.w('recount', error);
       } finally {
