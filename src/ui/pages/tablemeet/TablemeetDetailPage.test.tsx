@@ -365,26 +365,24 @@ describe('TablemeetDetailPage: joining', () => {
       undefined,
       () => expect(screen.getByText('ChatPage {"sessionId":40002}')).toBeOnTheScreen(),
     ],
-    [
-      '100 without a sessionId: the fallback text in red, no chat',
+    ...(
+      [
+        ['without a sessionId', { code: 100, msg: 'success' }],
+        [
+          'with a sessionId that is no integer',
+          { code: 100, msg: 'success', content: { sessionId: '40002' } },
+        ],
+      ] as const
+    ).map(([what, reply]): [string, number, number, Reply, () => void] => [
+      `100 ${what}: the fallback text in red, not its "msg", and no chat`,
       10001,
       20002,
-      { code: 100 },
+      reply,
       () => {
         expect(toasts()).toEqual([red(JOIN_FAILED)]);
         expect(stack()).toHaveLength(2);
       },
-    ],
-    [
-      '100 with a sessionId that is no integer: its message in red',
-      10001,
-      20002,
-      { code: 100, msg: '群聊创建中', content: { sessionId: '40002' } },
-      () => {
-        expect(toasts()).toEqual([red('群聊创建中')]);
-        expect(stack()).toHaveLength(2);
-      },
-    ],
+    ]),
   ])('%s', async (_label, viewer, orderId, reply, expectShown) => {
     if (reply) h.backend.setReply(JOIN, reply);
     await signInAs(h, viewer);

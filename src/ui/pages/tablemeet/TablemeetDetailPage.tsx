@@ -323,9 +323,10 @@ export function TablemeetDetailPage({ orderId, from, userType }: Props) {
         return;
       case 100: {
         const sessionId = contentOf(reply)?.sessionId;
-        // Without a chat to go to the join cannot be finished here.
+        // Without a chat to go to the join cannot be finished here; the "msg" of a success
+        // ("success") would read as the failure's reason.
         if (!isSessionId(sessionId)) {
-          Toast.error(msg || JOIN_FAILED);
+          Toast.error(JOIN_FAILED);
           return;
         }
         void enterChat(sessionId);
