@@ -224,18 +224,29 @@ describe('UserPage', () => {
       ]);
     });
 
-    it('asks the first page again on a later scroll when it got no reply', async () => {
-      h.backend.setReply(POSTS, { status: 500 });
-      await open();
-      expect(postIds()).toEqual([]);
-      h.backend.setReply(POSTS, postsPage([7]));
-      await scrollToEnd();
-      await until(() => postIds().length === 1);
-      expect(forms(POSTS)).toEqual([
-        { userId: String(DEER), limitSize: '10' },
-        { userId: String(DEER), limitSize: '10' },
-      ]);
-    });
+    it.each([
+      ['got no reply', { status: 500 }, true],
+      ['was refused', { code: 400100, msg: '服务繁忙' }, false],
+    ])(
+      'asks nothing on scrolls after a first page that %s; a failure offers 加载失败',
+      async (_what, reply, failed) => {
+        h.backend.setReply(POSTS, reply);
+        await open();
+        h.backend.setReply(POSTS, postsPage([7]));
+        for (let i = 0; i < 5; i += 1) await scrollToEnd();
+        await settle();
+        expect(forms(POSTS)).toHaveLength(1);
+        expect(postIds()).toEqual([]);
+        expect(screen.queryByText('加载失败') !== null).toBe(failed);
+        if (!failed) return;
+        await press(screen.getByText('加载失败'));
+        await until(() => postIds().length === 1);
+        expect(forms(POSTS)).toEqual([
+          { userId: String(DEER), limitSize: '10' },
+          { userId: String(DEER), limitSize: '10' },
+        ]);
+      },
+    );
 
     it('asks the same next page again on a later scroll when it got no reply', async () => {
       h.backend.setReply(POSTS, (request) =>
