@@ -130,16 +130,16 @@ describe('UserPage', () => {
   });
 
   describe('following', () => {
-    it('follows and unfollows: the toasts, the button and "粉丝" by one each way', async () => {
+    it('follows and unfollows: the toasts and the button; "粉丝" keeps its number', async () => {
       await open();
-      const fans = Number(counter('粉丝'));
+      const fans = counter('粉丝');
       await press(screen.getByRole('button', { name: '关注' }));
       await until(() => screen.queryByRole('button', { name: '取消关注' }) !== null);
-      expect(counter('粉丝')).toBe(String(fans + 1));
+      expect(counter('粉丝')).toBe(fans);
 
       await press(screen.getByRole('button', { name: '取消关注' }));
       await until(() => screen.queryByRole('button', { name: '关注' }) !== null);
-      expect(counter('粉丝')).toBe(String(fans));
+      expect(counter('粉丝')).toBe(fans);
       expect(forms(FOLLOW)).toEqual([
         { userId: String(DEER), follow: 'true' },
         { userId: String(DEER), follow: 'false' },

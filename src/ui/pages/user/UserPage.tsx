@@ -233,12 +233,10 @@ export function UserPage({ userId }: { userId: number }) {
       if (!reply || !isOk(reply)) return;
       Toast.success(follow ? FOLLOWED_TOAST : UNFOLLOWED_TOAST, { crossPage: true });
       if (!alive()) return;
+      // The counters stay as the profile gave them.
       setProfile((shown) => {
         if (!shown) return shown;
         const next = Object.assign(new MineProfile(), shown);
-        if (shown.isFollow !== follow && shown.fanCount !== undefined) {
-          next.fanCount = Math.max(0, shown.fanCount + (follow ? 1 : -1));
-        }
         next.isFollow = follow;
         return next;
       });
