@@ -234,7 +234,8 @@ describe('UserPage', () => {
         await open();
         h.backend.setReply(POSTS, postsPage([7]));
         for (let i = 0; i < 5; i += 1) await scrollToEnd();
-        await settle();
+        // Also lets the header's fade after the scroll run to its end.
+        await settle(300);
         expect(forms(POSTS)).toHaveLength(1);
         expect(postIds()).toEqual([]);
         expect(screen.queryByText('加载失败') !== null).toBe(failed);
