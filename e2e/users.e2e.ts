@@ -85,8 +85,9 @@ describe('fans, follows and a user page in a browser, signed in', () => {
       { userId: '10010', follow: 'true' },
     ]);
     await shown(header.getByRole('button', { name: '取消关注' }));
-    await shown(counter(page, '粉丝').getByText(String(fans + 1), { exact: true }));
-    await shot(page, 'users-page-followed');
+    // Following leaves the counters as the profile gave them.
+    await shown(counter(page, '粉丝').getByText(String(fans), { exact: true }));
+    await shots(page, 'users-page-followed');
 
     // Scrolled: the bar turns solid and the user block fades.
     await page.mouse.move(195, 600);

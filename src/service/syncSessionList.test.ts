@@ -180,16 +180,21 @@ describe('syncSessionList count', () => {
   });
 
   it.each([
-    ['no reply', { status: 500 }],
-    ['a reply without content', { code: 500, msg: '服务繁忙' }],
+    ['no reply', { status: 500 }, 10001, 6],
+    ['a reply without content', { code: 500, msg: '服务繁忙' }, 10001, 6],
+    ['no reply, the count known being another sign-in’s', { status: 500 }, 10002, 4],
   ])(
-    'after a failed notice count (%s) replaces the store but raises nothing',
-    async (_n, reply) => {
+    'after a failed notice count (%s) replaces the store and raises the sessions plus the last count known',
+    async (_n, reply, knownFor, total) => {
       seedSessions([1, 0, 3]);
+      h.backend.state.noticeUnread = { 10001: 2, 10002: 5 };
+      h.glob.token = `dev-token-${knownFor}`;
+      await askNoticeCount();
+      h.glob.token = 'dev-token-10001';
       h.backend.setReply('/alert/getRed', reply);
       const result = await syncSessionList();
-      expect(events).toEqual([]);
-      expect(result).toMatchObject({ total: 4, unreadNum: undefined });
+      expect(events).toEqual([tabCount(total)]);
+      expect(result).toMatchObject({ total, unreadNum: undefined });
       expect(ids(await dao.getAll())).toEqual([50003, 50002, 50001]);
     },
   );

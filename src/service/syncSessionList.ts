@@ -11,13 +11,17 @@ import { readEntries } from '../ui/list/PagedListController';
 import { Log } from '../utils/Log';
 import { app } from './app';
 import { DbService } from './DbService';
+import { GlobService } from './GlobService';
 
 export type SessionSync = {
   /** The unread notices plus every session's unread messages, as raised with the tab count. */
   total: number;
   /** The stored list, read back after the store was replaced. */
   sessions: Session[];
-  /** The notices' unread number; none when its request failed, and then no event was raised. */
+  /**
+   * The notices' unread number; none when its request failed, and then the total counted the
+   * last number known for this session token (0 when none).
+   */
   unreadNum: number | undefined;
 };
 
@@ -31,8 +35,7 @@ export type SessionSyncOptions = {
   readBack?: boolean;
   /**
    * The notices' unread number, asked for alongside the first page; `askNoticeCount` by
-   * default. Undefined means the count failed: the store is still replaced, but no event is
-   * raised, so the badge keeps its count.
+   * default. Undefined means the count failed: the total takes the last number known.
    */
   notices?: () => Promise<number | undefined>;
   /**
@@ -116,7 +119,9 @@ async function runSync(options: SessionSyncOptions): Promise<SessionSync | undef
   const unreadNum = await notices;
   if (options.isAlive && !options.isAlive()) return undefined;
 
-  let total = unreadNum ?? 0;
+  if (unreadNum !== undefined) noteNoticeCount(unreadNum);
+  // The sessions changed whatever the notices did: a badge left as it was would be stale.
+  let total = unreadNum ?? lastNoticeCount();
   for (const session of fetched) total += session.unAckCount ?? 0;
   Log.d('数据列表条数', fetched.length);
 
@@ -129,12 +134,10 @@ async function runSync(options: SessionSyncOptions): Promise<SessionSync | undef
     reportError(error);
   }
   Log.d('total', total);
-  if (unreadNum !== undefined) {
-    (options.bus ?? eventBus).raise(AppKeys.Key_Update_Tab_Count, {
-      messageCount: total,
-      result: true,
-    });
-  }
+  (options.bus ?? eventBus).raise(AppKeys.Key_Update_Tab_Count, {
+    messageCount: total,
+    result: true,
+  });
   let sessions = fetched;
   if (options.readBack !== false) {
     sessions = stored ? await readBack(dao, fetched) : inStoreOrder(fetched);
@@ -199,6 +202,20 @@ async function fetchAllPages(): Promise<Session[] | undefined> {
   return [...sessions.values()];
 }
 
+/** The last notices' number received, with the session token it was asked with. */
+let lastNotices: { token: string; count: number } | undefined;
+
+const currentToken = () => app.get(GlobService).token ?? '';
+
+function noteNoticeCount(count: number): void {
+  lastNotices = { token: currentToken(), count };
+}
+
+/** The last notices' number known for the signed-in session; 0 when none is. */
+function lastNoticeCount(): number {
+  return lastNotices?.token === currentToken() ? lastNotices.count : 0;
+}
+
 let noticeRequest: Promise<number | undefined> | undefined;
 
 /**
@@ -211,9 +228,11 @@ export function askNoticeCount(): Promise<number | undefined> {
     (reply) => {
       Log.d('result==', reply);
       const unreadNum = contentOf(reply)?.unreadNum;
-      return typeof unreadNum === 'number' && Number.isSafeInteger(unreadNum) && unreadNum >= 0
-        ? unreadNum
-        : undefined;
+      if (typeof unreadNum !== 'number' || !Number.isSafeInteger(unreadNum) || unreadNum < 0) {
+        return undefined;
+      }
+      noteNoticeCount(unreadNum);
+      return unreadNum;
     },
     () => undefined,
   );

@@ -72,6 +72,8 @@ type Case = {
   cursor?: string;
   hasNext?: boolean;
   footer?: FooterState;
+  /** The last first page failed. */
+  failed?: boolean;
   /** Each report expected, by words of its message and stack. */
   reports?: RegExp[];
   sent: Record<string, string>[];
@@ -83,20 +85,57 @@ const refreshAndMore = async (list: List) => {
   await list.loadMore();
 };
 
-/** Later pages that count as failures: the rows stay and the footer says so. */
-const failedPages: [string, BackendReply][] = [
-  ['no reply (error status)', { status: 500 }],
-  ['a reply without content', { code: 100, msg: 'success' }],
-  ['a content without "list"', { code: 100, content: { cursor: 'c9', hasNext: true } }],
-  ['a "list" that is no list', { code: 100, content: { list: { id: 2 }, cursor: 'c9' } }],
+/** Replies that cannot be read as a page, each with the report it makes (none: no report). */
+const unreadablePages: [string, BackendReply, RegExp | undefined][] = [
+  ['no reply (error status)', { status: 500 }, undefined],
+  [
+    'an HTML page with status 200',
+    { raw: '<html><body>维护中</body></html>', contentType: 'text/html' },
+    /ReplyFormatError/,
+  ],
+  ['a JSON list for a reply', { json: [page([2])] }, /ReplyFormatError/],
+  ['a content that is a list', { code: 100, content: [{ id: 2 }] }, /content: unexpected a list/],
+  ['a "list" that is no list', { code: 100, content: { list: { id: 2 } } }, /list: unexpected/],
+  [
+    'a "hasNext" that is a text',
+    { code: 100, content: { list: [{ id: 2 }], cursor: 'c9', hasNext: 'true' } },
+    /hasNext: unexpected text "true"/,
+  ],
+  [
+    'ids sent as texts, so that no entry reads',
+    { code: 100, content: { list: [{ id: '2' }, { id: '3' }], cursor: 'c9', hasNext: true } },
+    /Order\.id: expected an integer[\s\S]*2 of 2 entries skipped/,
+  ],
 ];
 
-/** First pages that bring nothing: the rows, cursor and has-next stay as they were. */
-const emptyFirstPages: [string, BackendReply][] = [
-  ['no reply (error status)', { status: 500 }],
-  ['the empty reply of an expired session', { code: 400003, msg: '登录已过期' }],
-  ['a reply whose content is no object', { code: 100, content: 'oops' }],
-  ['a content without "list"', { code: 100, content: { cursor: 'c9', hasNext: false } }],
+/** Later pages that count as failures: the rows stay and the footer says so. */
+const failedPages: [string, BackendReply, RegExp | undefined][] = [
+  ...unreadablePages,
+  ['a reply without content', { code: 100, msg: 'success' }, undefined],
+  ['a content without "list"', { code: 100, content: { cursor: 'c9', hasNext: true } }, undefined],
+];
+
+/**
+ * First pages that bring no rows: the rows, cursor and has-next stay as they were. One that
+ * cannot be read fails; one that says nothing does not.
+ */
+const emptyFirstPages: [string, BackendReply, RegExp | undefined, boolean][] = [
+  ...unreadablePages.map(
+    ([what, reply, report]): [string, BackendReply, RegExp | undefined, boolean] => [
+      what,
+      reply,
+      report,
+      true,
+    ],
+  ),
+  ['the empty reply of an expired session', { code: 400003, msg: '登录已过期' }, undefined, false],
+  ['a reply without content', { code: 100, msg: 'success' }, undefined, false],
+  [
+    'a content without "list"',
+    { code: 100, content: { cursor: 'c9', hasNext: false } },
+    undefined,
+    false,
+  ],
 ];
 
 const cases: [string, Case][] = [
@@ -159,7 +198,7 @@ const cases: [string, Case][] = [
       sent: [FIRST],
     },
   ],
-  ...failedPages.map(([what, reply]): [string, Case] => [
+  ...failedPages.map(([what, reply, report]): [string, Case] => [
     `a next page with ${what} fails: the rows and the cursor stay`,
     {
       script: { '': [page([1], 'c1')], c1: [reply] },
@@ -168,6 +207,7 @@ const cases: [string, Case][] = [
       cursor: 'c1',
       hasNext: true,
       footer: 'failed',
+      reports: report ? [report] : [],
       sent: [FIRST, { cursor: 'c1', limitSize: '10' }],
     },
   ]),
@@ -219,8 +259,8 @@ const cases: [string, Case][] = [
       sent: [FIRST, FIRST],
     },
   ],
-  ...emptyFirstPages.map(([what, reply]): [string, Case] => [
-    `a first page with ${what} keeps the rows`,
+  ...emptyFirstPages.map(([what, reply, report, failed]): [string, Case] => [
+    `a first page with ${what} keeps the rows; failed: ${failed}`,
     {
       script: { '': [page([1, 2], 'c1'), reply] },
       run: async (list) => {
@@ -230,9 +270,25 @@ const cases: [string, Case][] = [
       items: [1, 2],
       cursor: 'c1',
       hasNext: true,
+      failed,
+      reports: report ? [report] : [],
       sent: [FIRST, FIRST],
     },
   ]),
+  [
+    'a first page read after a failed one is no failure',
+    {
+      script: { '': [{ status: 500 }, page([3])] },
+      run: async (list) => {
+        await list.refresh();
+        expect(list.getState().failed).toBe(true);
+        await list.refresh();
+      },
+      items: [3],
+      failed: false,
+      sent: [FIRST, FIRST],
+    },
+  ],
   [
     'a page that reads a content without "list" as empty says so',
     {
@@ -370,6 +426,7 @@ describe('PagedListController against the stand-in back-end', () => {
       footer: c.footer ?? 'idle',
       refreshing: false,
       firstLoadPending: false,
+      failed: c.failed ?? false,
     });
     expect(reports.map((r) => `${String(r.message)}\n${String(r.stack)}`)).toEqual(
       (c.reports ?? []).map((words) => expect.stringMatching(words)),

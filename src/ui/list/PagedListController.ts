@@ -34,14 +34,22 @@ export type PagedListState<T> = {
   readonly firstLoadPending: boolean;
   /** A first page is on its way (the pull-down indicator). */
   readonly refreshing: boolean;
+  /**
+   * The last first page failed: no reply, or one that cannot be read. The rows shown are not
+   * the server's word, so a list without rows shows a failure, not its empty view.
+   */
+  readonly failed: boolean;
   readonly footer: FooterState;
   /** Moves with every change of the rows, also one made in place: the list's `extraData`. */
   readonly version: number;
 };
 
 export type PagedListOptions<T> = {
-  /** One page: the form goes to the back-end operation, the reply comes back as it came. */
-  request: (form: Form) => Promise<Reply | undefined>;
+  /**
+   * One page: the form goes to the back-end operation, the reply comes back as it came (none
+   * after a failure); null when nothing was asked (no account, no fix), which is no failure.
+   */
+  request: (form: Form) => Promise<Reply | undefined | null>;
   pageSize?: PageSize;
   /** Entries of every page, first in the form ("isSponsor", "postId", ...). */
   form?: () => Form;
@@ -71,6 +79,9 @@ export type PagedListOptions<T> = {
 };
 
 type Page<T> = { content: JsonObject; items: T[]; cursor: string | undefined; hasNext: boolean };
+
+/** A reply read as a page: a page, nothing (no content, or none that counts), or a failure. */
+type Outcome<T> = { page: Page<T> } | 'nothing' | 'failed';
 
 const hasList = (content: JsonObject) => Array.isArray(content.list);
 
@@ -118,6 +129,12 @@ function sameKey(a: ItemKey | undefined, b: ItemKey | undefined): boolean {
   return a !== undefined && b !== undefined && String(a) === String(b);
 }
 
+/** Reports a reply of the wrong shape; the page it was for failed. */
+function unreadable(what: string, value: unknown): 'failed' {
+  reportError(new TypeError(`${what}: unexpected ${describeJson(value)}`));
+  return 'failed';
+}
+
 function cursorOf(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -131,6 +148,7 @@ export class PagedListController<T> {
     hasNext: false,
     firstLoadPending: true,
     refreshing: false,
+    failed: false,
     footer: 'idle',
     version: 0,
   };
@@ -187,8 +205,9 @@ export class PagedListController<T> {
 
     const reply = await this.send(this.formFor(true));
     if (!this.accepts(generation, 'first')) return;
-    const page = this.pageOf(reply, true);
-    if (page) {
+    const outcome = this.pageOf(reply, true);
+    if (typeof outcome === 'object') {
+      const { page } = outcome;
       this.update({
         items: this.firstPageItems(page),
         cursor: page.cursor,
@@ -196,7 +215,7 @@ export class PagedListController<T> {
         version: this.state.version + 1,
       });
     }
-    this.update({ refreshing: false, firstLoadPending: false });
+    this.update({ refreshing: false, firstLoadPending: false, failed: outcome === 'failed' });
   }
 
   /**
@@ -216,11 +235,12 @@ export class PagedListController<T> {
     const reply = await this.send(this.formFor(false));
     if (!this.accepts(generation, 'next')) return;
     this.moreInFlight = false;
-    const page = this.pageOf(reply, false);
-    if (!page) {
+    const outcome = this.pageOf(reply, false);
+    if (typeof outcome !== 'object') {
       this.update({ footer: 'failed' });
       return;
     }
+    const { page } = outcome;
     this.update({
       items: [
         ...this.state.items,
@@ -264,7 +284,7 @@ export class PagedListController<T> {
 
   /** Rows from elsewhere (the session store): shown as they are, paging state untouched. */
   setItems(items: readonly T[]): void {
-    this.update({ items, firstLoadPending: false, version: this.state.version + 1 });
+    this.update({ items, firstLoadPending: false, failed: false, version: this.state.version + 1 });
   }
 
   /** `items` with those whose key is in `listed`, or earlier in `items`, left out. */
@@ -314,27 +334,40 @@ export class PagedListController<T> {
       : { ...form?.(), cursor: this.state.cursor, ...size, ...nextPageForm?.() };
   }
 
-  private async send(form: Form): Promise<Reply | undefined> {
+  private async send(form: Form): Promise<Reply | undefined | null> {
     try {
       return await this.options.request(form);
     } catch (error) {
-      // An operation yields no reply on failure; a throw is a fault of ours, and counts as none.
+      // A 2xx body that is no JSON object, or a fault of ours: no reply.
       reportError(error);
       return undefined;
     }
   }
 
-  private pageOf(reply: Reply | undefined, firstPage: boolean): Page<T> | undefined {
+  /**
+   * A reply without content says nothing; one that cannot be read (content or "list" of
+   * another type, a "hasNext" that is no boolean, a list none of whose entries read) failed.
+   */
+  private pageOf(reply: Reply | undefined | null, firstPage: boolean): Outcome<T> {
+    if (reply === undefined) return 'failed';
+    if (reply === null || reply.content == null) return 'nothing';
     const content = contentOf(reply);
-    if (!content) return undefined;
+    if (!content) return unreadable(`${this.options.name ?? 'list'}: content`, reply.content);
     const list: unknown = content.list;
-    if (list != null && !Array.isArray(list)) return undefined;
-    if (!(this.options.countsAsPage ?? hasList)(content, firstPage)) return undefined;
+    if (list != null && !Array.isArray(list)) {
+      return unreadable(`${this.options.name ?? 'list'}: list`, list);
+    }
+    const hasNext: unknown = content.hasNext;
+    if (hasNext != null && typeof hasNext !== 'boolean') {
+      return unreadable(`${this.options.name ?? 'list'}: hasNext`, hasNext);
+    }
+    if (!(this.options.countsAsPage ?? hasList)(content, firstPage)) return 'nothing';
+    const entries = Array.isArray(list) ? list : [];
+    const items = readEntries(entries, this.options.readItem, this.options.name);
+    // Entries that do not read are skipped; when none reads, the page was not read at all.
+    if (entries.length > 0 && items.length === 0) return 'failed';
     return {
-      content,
-      items: readEntries(Array.isArray(list) ? list : [], this.options.readItem, this.options.name),
-      cursor: cursorOf(content.cursor),
-      hasNext: content.hasNext === true,
+      page: { content, items, cursor: cursorOf(content.cursor), hasNext: hasNext === true },
     };
   }
 

@@ -196,6 +196,31 @@ describe('PagedListView body', () => {
     expect(screen.queryByText('暂无数据')).toBeNull();
   });
 
+  it.each([
+    ['the shared failure', {}, '加载失败'],
+    ['the failure the page gives', { failureView: <Text>聊天加载失败</Text> }, '聊天加载失败'],
+    ['nothing, for a list that shows nothing when empty', { emptyView: null }, null],
+  ])(
+    'a failed first page without rows shows %s, not the empty view',
+    async (_what, props, text) => {
+      const { request, sent } = pages({ '': [undefined, page([4])] });
+      showList(controllerFor(request), { emptyView: <Text>参与活动进行聊天</Text>, ...props });
+      await settled();
+      expect(screen.queryByText('参与活动进行聊天')).toBeNull();
+      expect(screen.queryByText('暂无数据')).toBeNull();
+      if (text === null) {
+        expect(screen.queryByText('加载失败')).toBeNull();
+        return;
+      }
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      if (text !== '加载失败') return;
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));
+      await settled();
+      expect(sent).toHaveLength(2);
+      expect(screen.getByText('行4')).toBeOnTheScreen();
+    },
+  );
+
   it('reloads the first page when pulled down, with the indicator on while it loads', async () => {
     const second = held<Reply | undefined>();
     const { request, sent } = pages({ '': [page([1], 'c1'), second.promise] });

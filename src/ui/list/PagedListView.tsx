@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 
 import { palette, typeSize } from '../../core/theme';
+import { PageStateView } from '../scaffolds/CommonScaffold';
 import type { FooterState, ItemKey, PagedListController } from './PagedListController';
 import { usePagedListState } from './PagedListController';
 
@@ -65,6 +66,11 @@ export type PagedListViewProps<T> = Omit<FlatListProps<T>, OwnedProps> & {
   renderFooter?: (state: FooterViewState, loadMore: () => void) => ReactElement | null;
   /** Shown when there are no rows; "暂无数据" unless the page says otherwise. */
   emptyView?: ReactNode;
+  /**
+   * Shown instead of the empty view when the first page failed: the page states' failure with
+   * "重试" unless the page says otherwise. A list that shows nothing when empty shows nothing.
+   */
+  failureView?: ReactNode;
   /** Nothing at all until the first page has answered (default on). */
   blankWhileFirstLoad?: boolean;
   /** Ask for the first page when first shown, unless the page has asked already (default on). */
@@ -155,6 +161,7 @@ export function PagedListView<T>({
   footerTexts,
   renderFooter,
   emptyView,
+  failureView,
   blankWhileFirstLoad = true,
   refreshOnFirstShow = true,
   extraData,
@@ -169,7 +176,7 @@ export function PagedListView<T>({
   ...rest
 }: PagedListViewProps<T>) {
   const state = usePagedListState(controller);
-  const { items, footer, refreshing, firstLoadPending, version } = state;
+  const { items, footer, refreshing, firstLoadPending, failed, version } = state;
 
   const keys = useMemo(() => rowKeys(items, (item) => controller.keyOf(item)), [items, controller]);
   const keyExtractor = useCallback((_item: T, index: number) => keys[index] ?? `#${index}`, [keys]);
@@ -236,6 +243,12 @@ export function PagedListView<T>({
 
   const blank = blankWhileFirstLoad && firstLoadPending;
   const emptyShown = !blank && items.length === 0;
+  const failure =
+    failureView !== undefined ? (
+      failureView
+    ) : emptyView === null ? null : (
+      <PageStateView state={{ kind: 'error', onRetry: refresh }} />
+    );
 
   return (
     <FlatList
@@ -252,7 +265,11 @@ export function PagedListView<T>({
       keyExtractor={keyExtractor}
       ItemSeparatorComponent={ItemSeparatorComponent}
       ListEmptyComponent={
-        emptyShown ? <>{emptyView === undefined ? <EmptyText /> : emptyView}</> : null
+        !emptyShown ? null : failed ? (
+          <>{failure}</>
+        ) : (
+          <>{emptyView === undefined ? <EmptyText /> : emptyView}</>
+        )
       }
       ListFooterComponent={footerView}
       contentContainerStyle={[emptyShown ? styles.grow : null, contentContainerStyle]}

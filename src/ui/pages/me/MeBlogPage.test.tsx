@@ -90,6 +90,20 @@ describe('MeBlogPage', () => {
     expect(screen.getByText('没有更多数据了')).toBeTruthy();
   });
 
+  it('reads a first page without "list" as no posts, and a next page without one as failed', async () => {
+    await signInAs(h, 10001);
+    const ids = ownPosts(15);
+    await openPage();
+    h.backend.setReply(LIST, { code: 100, content: { hasNext: false } });
+    await loadMore();
+    expect(rows()).toEqual(ids.slice(0, 10));
+
+    const list = screen.getByTestId('own-posts', { includeHiddenElements: true });
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await until(() => screen.queryByText('暂无数据') !== null);
+    expect(rows()).toEqual([]);
+  });
+
   it('deletes a post after asking: the row goes by its id, "删除成功", and the list is not asked again', async () => {
     await signInAs(h, 10001);
     const [first, second, third] = ownPosts(3);

@@ -22,11 +22,13 @@ export function MeBlogPage() {
   const { controller } = usePagedList<Blog>({
     // Without an account there is nobody's list to ask for: the page shows it has none.
     request: (form: Form) =>
-      userId === undefined ? Promise.resolve(undefined) : APIs.getUserBlogList(form),
+      userId === undefined ? Promise.resolve(null) : APIs.getUserBlogList(form),
     form: () => ({ userId }),
     pageSize: { key: 'limitSize', value: 10 },
     readItem: Blog.fromJson,
     keyOf: (post) => post.id,
+    // A first page without "list" is an empty page; a next page without one has failed.
+    countsAsPage: (content, firstPage) => firstPage || Array.isArray(content.list),
     name: 'own posts',
   });
 

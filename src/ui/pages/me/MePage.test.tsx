@@ -133,6 +133,29 @@ describe('the own page', () => {
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
   });
 
+  it.each([
+    ['no reply', { status: 500 }],
+    ['a reply without content', { code: 500, msg: '服务繁忙' }],
+  ])(
+    'without a profile after %s: 加载失败 with 重试 in the header, and the menu to the settings',
+    async (_what, reply) => {
+      h.backend.setReply('/userProfile/mine', reply);
+      renderApp(h.auth);
+      await until(() => screen.queryByText('加载失败') !== null);
+      expect(screen.queryByText('粉丝')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: '设置' }));
+      await settle(100);
+      expect(stack()).toEqual(['/root/0', '/setting']);
+      await back();
+
+      h.backend.setReply('/userProfile/mine', undefined);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));
+      await until(() => screen.queryByText('粉丝') !== null);
+      expect(screen.queryByText('加载失败')).toBeNull();
+      expect(mineRequests()).toHaveLength(2);
+    },
+  );
+
   it('loads again when the personal data opened from the photo closes', async () => {
     await showMePage();
     await act(async () => fireEvent.press(screen.getByLabelText('头像')));

@@ -4,7 +4,7 @@ import { Animated, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APIs } from '../../../api/APIs';
-import { contentOf } from '../../../api/replies';
+import { loadRecord } from '../../../api/loadRecord';
 import { AppColors } from '../../../core/AppColors';
 import type { MeMenuRow } from '../../../core/AppConfig';
 import { AppConfig } from '../../../core/AppConfig';
@@ -12,6 +12,7 @@ import { MineProfile } from '../../../models/MineProfile';
 import { AppNavigator } from '../../../navigation';
 import { Log } from '../../../utils/Log';
 import { useAlive } from '../../hooks/useAlive';
+import { PageStateView } from '../../scaffolds/CommonScaffold';
 import { CellGroup } from '../../widgets/CellGroup';
 import { PROFILE_HEADER_HEIGHT, useCollapsingHeader } from '../../widgets/collapsingHeader';
 import {
@@ -98,21 +99,20 @@ export function MePage() {
   const [topInset] = useState(insets.top);
   const header = useCollapsingHeader(topInset);
   const [profile, setProfile] = useState<Profile>();
+  // A load brought no profile: with none held, the header says so and offers another try.
+  const [failed, setFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const alive = useAlive();
   const latest = useRef(0);
   const started = useRef(false);
 
-  /** Only the latest request's reply is shown; one without a profile changes nothing. */
+  /** Only the latest request's reply is shown; one without a profile leaves what is shown. */
   const onFetch = useCallback(async () => {
     const request = ++latest.current;
-    try {
-      const content = contentOf(await APIs.getMineInfo());
-      if (!alive() || request !== latest.current || !content) return;
-      setProfile(MineProfile.fromJson(content));
-    } catch (error) {
-      Log.w('own profile not read', error);
-    }
+    const load = await loadRecord(() => APIs.getMineInfo(), MineProfile.fromJson);
+    if (!alive() || request !== latest.current) return;
+    if (load.kind === 'read') setProfile(load.record);
+    setFailed(load.kind !== 'read');
   }, [alive]);
 
   // Once per page, also when a development build runs effects twice.
@@ -190,14 +190,13 @@ export function MePage() {
         }
       >
         <View style={styles.headerSpace} />
-        {profile ? (
-          <>
-            <CounterCard counters={counters} />
-            {AppConfig.meMenus.map((group, index) => (
+        {profile ? <CounterCard counters={counters} /> : null}
+        {/* Without a profile the menu still leads to the settings, and so to 退出登录. */}
+        {profile || failed
+          ? AppConfig.meMenus.map((group, index) => (
               <CellGroup key={index} rows={group} onTap={onMenu} />
-            ))}
-          </>
-        ) : null}
+            ))
+          : null}
       </Animated.ScrollView>
       <Animated.View
         testID="me-header"
@@ -209,6 +208,8 @@ export function MePage() {
             <ProfileBackdrop />
             <UserBlock profile={profile} onPhoto={openMeInfo} />
           </>
+        ) : failed ? (
+          <PageStateView state={{ kind: 'error', onRetry: () => void onFetch() }} />
         ) : null}
       </Animated.View>
     </View>

@@ -128,7 +128,7 @@ describe('MyFollowPage', () => {
     expect(forms(FANS)[2]).toEqual({ tab: '0', cursor: 'c1', limitSize: '20' });
   });
 
-  it('shows "暂无数据" for an empty tab, also when its first page gets no reply', async () => {
+  it('shows "暂无数据" for an empty tab, and 加载失败 when a first page then gets no reply', async () => {
     h.backend.setReply(FANS, pageOf([]));
     await open(0);
     expect(screen.getByText('暂无数据')).toBeOnTheScreen();
@@ -138,7 +138,8 @@ describe('MyFollowPage', () => {
     await pullDown();
     await until(() => forms(FANS).length === 2);
     await settle();
-    expect(screen.getByText('暂无数据')).toBeOnTheScreen();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.getByText('加载失败')).toBeOnTheScreen();
   });
 
   it('keeps the rows when a next page fails, and asks the same page again', async () => {

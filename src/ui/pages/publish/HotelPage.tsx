@@ -99,11 +99,11 @@ export function HotelPage() {
 
   const { controller } = usePagedList<Place>({
     name: '/place/search',
-    // Each refresh waits for a new fix; without one no request is made.
+    // Each refresh waits for a new fix; without one no request is made, and nothing failed.
     request: async (form) => {
       const firstPage = form.cursor === undefined;
       const fix = firstPage ? await ask(FIX_TIMEOUT_MS) : loc;
-      if (!fix) return undefined;
+      if (!fix) return null;
       return APIs.getPlaceList(
         searchForm(typeof form.cursor === 'string' ? form.cursor : undefined, fix),
       );

@@ -207,12 +207,28 @@ describe('TablemeetDetailPage: what it loads and shows', () => {
     expect(bottomBar()).toBeNull();
   });
 
-  it('keeps the spinner when the first load gets no reply', async () => {
-    h.backend.setReply(DETAIL, { destroy: true });
-    await openOnStack(h.auth, () => AppNavigator.openTablemeetDetail(null, 20001));
-    await until(() => formsTo(h, DETAIL).length === 1);
-    await replies();
-    expect(screen.getByTestId('detail-loading')).toBeOnTheScreen();
+  it.each<[string, string, Reply]>([
+    ['another code', '该活动已删除', { code: 450404, msg: '活动不存在' }],
+    ['the empty reply of an expired session', '该活动已删除', { code: 400003 }],
+    ['code 100 without content', '加载失败', { code: 100, msg: 'success' }],
+    ['a code sent as a text', '加载失败', { ...detailReply(), code: '100' }],
+    ['a code that is no whole number', '加载失败', { code: 100.5, content: orderJson() }],
+  ])('a first reply with %s shows %s', async (_what, shown, reply) => {
+    h.backend.setReply(DETAIL, reply);
+    await open(20002);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(bottomBar()).toBeNull();
+  });
+
+  it('says 加载失败 when the first load gets no reply, and 重试 loads it', async () => {
+    h.backend.setReply(DETAIL, { status: 502 });
+    await open(20001);
+    expect(screen.getByText('加载失败')).toBeOnTheScreen();
+    expect(screen.queryByText('该活动已删除')).toBeNull();
+    h.backend.setReply(DETAIL, undefined);
+    await press('重试');
+    await until(() => screen.queryByText('摩索洛小王') !== null);
+    expect(formsTo(h, DETAIL)).toHaveLength(2);
   });
 });
 
@@ -349,26 +365,24 @@ describe('TablemeetDetailPage: joining', () => {
       undefined,
       () => expect(screen.getByText('ChatPage {"sessionId":40002}')).toBeOnTheScreen(),
     ],
-    [
-      '100 without a sessionId: the fallback text in red, no chat',
+    ...(
+      [
+        ['without a sessionId', { code: 100, msg: 'success' }],
+        [
+          'with a sessionId that is no integer',
+          { code: 100, msg: 'success', content: { sessionId: '40002' } },
+        ],
+      ] as const
+    ).map(([what, reply]): [string, number, number, Reply, () => void] => [
+      `100 ${what}: the fallback text in red, not its "msg", and no chat`,
       10001,
       20002,
-      { code: 100 },
+      reply,
       () => {
         expect(toasts()).toEqual([red(JOIN_FAILED)]);
         expect(stack()).toHaveLength(2);
       },
-    ],
-    [
-      '100 with a sessionId that is no integer: its message in red',
-      10001,
-      20002,
-      { code: 100, msg: '群聊创建中', content: { sessionId: '40002' } },
-      () => {
-        expect(toasts()).toEqual([red('群聊创建中')]);
-        expect(stack()).toHaveLength(2);
-      },
-    ],
+    ]),
   ])('%s', async (_label, viewer, orderId, reply, expectShown) => {
     if (reply) h.backend.setReply(JOIN, reply);
     await signInAs(h, viewer);

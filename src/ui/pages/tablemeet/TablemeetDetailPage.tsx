@@ -14,11 +14,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APIs } from '../../../api/APIs';
-import { contentOf, isOk, msgOf } from '../../../api/replies';
+import { loadRecord } from '../../../api/loadRecord';
+import { contentOf, msgOf } from '../../../api/replies';
 import { AppConst } from '../../../core/AppConst';
 import { AppKeys } from '../../../core/AppKeys';
 import { eventBus } from '../../../core/EventBus';
-import { reportError } from '../../../errors';
 import { Order } from '../../../models/Order';
 import type { Place } from '../../../models/Place';
 import { AppNavigator, usePage } from '../../../navigation';
@@ -28,6 +28,7 @@ import { Log } from '../../../utils/Log';
 import { Toast } from '../../../utils/Toast';
 import { useAlive } from '../../hooks/useAlive';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
+import { PageStateView } from '../../scaffolds/CommonScaffold';
 import { showMapAppsSheet } from '../../sheets';
 import { Avatar } from '../../widgets/Avatar';
 import { showCustomDialog } from '../../widgets/CustomDialog';
@@ -224,6 +225,8 @@ export function TablemeetDetailPage({ orderId, from, userType }: Props) {
   const alive = useAlive();
   const [order, setOrder] = useState<Order>();
   const [loading, setLoading] = useState(true);
+  // The last load got no reply, or one that cannot be read: not the same as a deleted activity.
+  const [failed, setFailed] = useState(false);
   const [rated, setRated] = useState(false);
   const skipComplete = useRef(false);
   const latestFetch = useRef(0);
@@ -233,19 +236,24 @@ export function TablemeetDetailPage({ orderId, from, userType }: Props) {
   const onFetch = useCallback(async () => {
     // A reload may overlap an earlier load: only the reply to the latest one counts.
     const ticket = ++latestFetch.current;
-    const reply = await APIs.getTablemeetDetail({ orderId, from });
-    if (!alive() || ticket !== latestFetch.current || reply === undefined) return;
-    if (isOk(reply)) {
-      try {
-        const content = contentOf(reply);
-        if (content) setOrder(Order.fromJson(content));
-      } catch (error) {
-        // Unreadable: like a refusal, what was shown stays.
-        reportError(error);
-      }
-    }
+    const load = await loadRecord(
+      () => APIs.getTablemeetDetail({ orderId, from }),
+      Order.fromJson,
+      {
+        byCode: true,
+      },
+    );
+    if (!alive() || ticket !== latestFetch.current) return;
+    // Anything but an activity leaves the one shown.
+    if (load.kind === 'read') setOrder(load.record);
+    setFailed(load.kind === 'failed');
     setLoading(false);
   }, [orderId, from, alive]);
+
+  const retry = () => {
+    setLoading(true);
+    void onFetch();
+  };
 
   useEffect(() => {
     const releaseDetail = eventBus.listen(AppKeys.Key_Tablemeet_Detail, (value) => {
@@ -315,9 +323,10 @@ export function TablemeetDetailPage({ orderId, from, userType }: Props) {
         return;
       case 100: {
         const sessionId = contentOf(reply)?.sessionId;
-        // Without a chat to go to the join cannot be finished here.
+        // Without a chat to go to the join cannot be finished here; the "msg" of a success
+        // ("success") would read as the failure's reason.
         if (!isSessionId(sessionId)) {
-          Toast.error(msg || JOIN_FAILED);
+          Toast.error(JOIN_FAILED);
           return;
         }
         void enterChat(sessionId);
@@ -408,6 +417,8 @@ export function TablemeetDetailPage({ orderId, from, userType }: Props) {
         <ActivityIndicator size="large" color={Platform.OS === 'ios' ? undefined : TEAL} />
       </View>
     );
+  } else if (!order && failed) {
+    body = <PageStateView state={{ kind: 'error', onRetry: retry }} />;
   } else if (!order) {
     body = (
       <View style={styles.deleted}>

@@ -230,7 +230,7 @@ describe('TablemeetPage body', () => {
 
   it.each([
     ['an empty page', pageOf([])],
-    ['no reply', { status: 500 }],
+    ['a reply without content', { code: 400100, msg: '服务繁忙' }],
   ])('shows the empty block for %s', async (_n, reply) => {
     h.backend.setReply(RECOMMEND, reply);
     await openTab();

@@ -66,12 +66,16 @@ describe('BlogDetailPage: the post and its comments', () => {
     expect(screen.queryByText(/^评论\(/)).toBeNull();
   });
 
-  it('keeps its spinner when the post request gets no answer', async () => {
+  it('says 加载失败 when the post request gets no answer, and 重试 loads it', async () => {
     h.backend.setReply('/blog/post/detail', { destroy: true });
-    renderSquare(h);
-    await navigate(() => AppNavigator.openTableringDetail(null, POST));
-    await until(() => toasts().some((t) => t.text === '请检查网络是否连接!'));
-    expect(screen.getByTestId('page-loading')).toBeOnTheScreen();
+    await openDetail();
+    expect(toasts().some((t) => t.text === '请检查网络是否连接!')).toBe(true);
+    expect(screen.getByText('加载失败')).toBeOnTheScreen();
+    expect(screen.queryByText('该动态已删除')).toBeNull();
+    h.backend.setReply('/blog/post/detail', undefined);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));
+    await until(() => screen.queryByText('今天的火锅太好吃了，下次还约！') !== null);
+    expect(heading()).toHaveTextContent('评论(2)');
   });
 
   it('shows "暂无评论" for a post without comments', async () => {

@@ -5,12 +5,12 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APIs } from '../../../api/APIs';
-import { contentOf, isOk } from '../../../api/replies';
+import { loadRecord } from '../../../api/loadRecord';
+import { isOk } from '../../../api/replies';
 import { AppConst } from '../../../core/AppConst';
 import { AppKeys } from '../../../core/AppKeys';
 import { eventBus } from '../../../core/EventBus';
 import { palette, typeSize } from '../../../core/theme';
-import { reportError } from '../../../errors';
 import { Blog } from '../../../models/Blog';
 import { Comment } from '../../../models/Comment';
 import { AppNavigator, usePage } from '../../../navigation';
@@ -59,6 +59,8 @@ export function BlogDetailPage({ postId, isComment }: BlogDetailPageProps) {
   const [text, setText] = useState('');
   const [post, setPost] = useState<Blog>();
   const [loading, setLoading] = useState(true);
+  // The post got no reply, or one that cannot be read: not the same as a deleted post.
+  const [failed, setFailed] = useState(false);
   const [target, setTarget] = useState<Comment>();
   // The post's counts change in place.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -71,27 +73,28 @@ export function BlogDetailPage({ postId, isComment }: BlogDetailPageProps) {
     name: 'comments',
   });
 
+  const onFetch = useCallback(async () => {
+    const load = await loadRecord(() => APIs.blogDetail({ postId }), Blog.fromJson);
+    if (!alive()) return;
+    if (load.kind === 'read') setPost(load.record);
+    setFailed(load.kind === 'failed');
+    setLoading(false);
+  }, [alive, postId]);
+
   const started = useRef(false);
   useEffect(() => {
     // Once, also under StrictMode's second run: the post and the first comments together.
     if (started.current) return;
     started.current = true;
-    void (async () => {
-      const reply = await APIs.blogDetail({ postId });
-      // No answer: the spinner stays; the client has shown its network toast.
-      if (reply === undefined || !alive()) return;
-      const content = contentOf(reply);
-      if (content) {
-        try {
-          setPost(Blog.fromJson(content));
-        } catch (error) {
-          reportError(error);
-        }
-      }
-      setLoading(false);
-    })();
+    void onFetch();
     void controller.refresh();
-  }, [alive, controller, postId]);
+  }, [controller, onFetch]);
+
+  const retry = () => {
+    setLoading(true);
+    void onFetch();
+    void controller.refresh();
+  };
 
   useEffect(
     () =>
@@ -181,6 +184,9 @@ export function BlogDetailPage({ postId, isComment }: BlogDetailPageProps) {
   });
 
   if (loading) return <CommonScaffold navigationBar={bar} state={{ kind: 'loading' }} />;
+  if (!post && failed) {
+    return <CommonScaffold navigationBar={bar} state={{ kind: 'error', onRetry: retry }} />;
+  }
   if (!post) return <CommonScaffold navigationBar={bar} body={<DeletedPost />} />;
 
   const header = (

@@ -1,10 +1,18 @@
 // The square feed against the stand-in back-end, in a real page stack.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { AppKeys } from '../../../core/AppKeys';
 import { eventBus } from '../../../core/EventBus';
+import { BetterSqliteDriver } from '../../../database/drivers/BetterSqliteDriver';
+import { SessionDao } from '../../../database/SessionDao';
 import { Blog } from '../../../models/Blog';
 import { AppRouter } from '../../../navigation/AppRouter';
+import { app } from '../../../service/app';
+import { DbService } from '../../../service/DbService';
 import * as sessionSync from '../../../service/syncSessionList';
 import { settle, tap } from '../../sheets/sheetHarness.testing';
 import { TableringPage } from './TableringPage';
@@ -68,6 +76,20 @@ describe('the feed', () => {
     h.backend.setReply(FEED, { code: 100, content: { list: [], hasNext: false } });
     renderSquare(h, () => <TableringPage />);
     await until(() => screen.queryByText('暂无数据') !== null);
+  });
+
+  it('reads a first page without "list" as an empty feed, and a next page without one as failed', async () => {
+    await openFeed();
+    const shown = cards();
+    h.backend.setReply(FEED, { code: 100, content: { hasNext: false } });
+    await act(async () => screen.getByTestId('square-feed').props.onEndReached());
+    await until(() => sent(h, FEED).length === 2);
+    await replies();
+    expect(cards()).toEqual(shown);
+
+    await pullDown();
+    await until(() => screen.queryByText('暂无数据') !== null);
+    expect(cards()).toEqual([]);
   });
 
   it('copies "like", "likeCount" and "commentCount" of Key_Blog_Change into every entry of that post', async () => {
@@ -141,6 +163,30 @@ describe('the recount on each refresh', () => {
     profile.release();
     await replies(300);
     expect(syncs).not.toHaveBeenCalled();
+  });
+
+  it('drops the sync of a page that closed after its profile came, while the sessions came', async () => {
+    syncs.mockRestore();
+    const dir = mkdtempSync(join(tmpdir(), 'square-'));
+    const db = new DbService(new BetterSqliteDriver(dir));
+    await db.init();
+    app.override(DbService, db);
+    const replaced = jest.spyOn(SessionDao.prototype, 'replaceAll');
+    const counts: unknown[] = [];
+    eventBus.listen(AppKeys.Key_Update_Tab_Count, (value) => counts.push(value));
+    await signInAs(h, 10001);
+    const sessions = heldReply(h, '/im/getSessions');
+    await openFeed();
+    await until(() => sessions.asked.length === 1);
+    expect(sent(h, '/userProfile/mine')).toHaveLength(1);
+    screen.unmount();
+    sessions.release();
+    await replies(300);
+    expect(replaced).not.toHaveBeenCalled();
+    expect(counts).toEqual([]);
+    expect(await new SessionDao(db).getAll()).toEqual([]);
+    await db.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 });
 

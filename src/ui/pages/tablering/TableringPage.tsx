@@ -50,7 +50,8 @@ function useRecount(alive: () => boolean): () => void {
     void (async () => {
       try {
         if (!(await ownProfileVerified()) || !alive()) return;
-        await syncSessionList();
+        // A square closed while the pages come writes nothing and raises nothing.
+        await syncSessionList({ isAlive: alive });
       } catch (error) {
         Log.w('recount', error);
       } finally {
@@ -96,6 +97,8 @@ export function TableringPage() {
     pageSize: { key: 'limitSize', value: 10 },
     readItem: Blog.fromJson,
     keyOf: (post) => post.id,
+    // A first page without "list" is an empty page; a next page without one has failed.
+    countsAsPage: (content, firstPage) => firstPage || Array.isArray(content.list),
     name: 'square',
   });
 

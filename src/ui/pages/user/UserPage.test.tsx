@@ -130,16 +130,16 @@ describe('UserPage', () => {
   });
 
   describe('following', () => {
-    it('follows and unfollows: the toasts, the button and "粉丝" by one each way', async () => {
+    it('follows and unfollows: the toasts and the button; "粉丝" keeps its number', async () => {
       await open();
-      const fans = Number(counter('粉丝'));
+      const fans = counter('粉丝');
       await press(screen.getByRole('button', { name: '关注' }));
       await until(() => screen.queryByRole('button', { name: '取消关注' }) !== null);
-      expect(counter('粉丝')).toBe(String(fans + 1));
+      expect(counter('粉丝')).toBe(fans);
 
       await press(screen.getByRole('button', { name: '取消关注' }));
       await until(() => screen.queryByRole('button', { name: '关注' }) !== null);
-      expect(counter('粉丝')).toBe(String(fans));
+      expect(counter('粉丝')).toBe(fans);
       expect(forms(FOLLOW)).toEqual([
         { userId: String(DEER), follow: 'true' },
         { userId: String(DEER), follow: 'false' },
@@ -224,18 +224,30 @@ describe('UserPage', () => {
       ]);
     });
 
-    it('asks the first page again on a later scroll when it got no reply', async () => {
-      h.backend.setReply(POSTS, { status: 500 });
-      await open();
-      expect(postIds()).toEqual([]);
-      h.backend.setReply(POSTS, postsPage([7]));
-      await scrollToEnd();
-      await until(() => postIds().length === 1);
-      expect(forms(POSTS)).toEqual([
-        { userId: String(DEER), limitSize: '10' },
-        { userId: String(DEER), limitSize: '10' },
-      ]);
-    });
+    it.each([
+      ['got no reply', { status: 500 }, true],
+      ['was refused', { code: 400100, msg: '服务繁忙' }, false],
+    ])(
+      'asks nothing on scrolls after a first page that %s; a failure offers 加载失败',
+      async (_what, reply, failed) => {
+        h.backend.setReply(POSTS, reply);
+        await open();
+        h.backend.setReply(POSTS, postsPage([7]));
+        for (let i = 0; i < 5; i += 1) await scrollToEnd();
+        // Also lets the header's fade after the scroll run to its end.
+        await settle(300);
+        expect(forms(POSTS)).toHaveLength(1);
+        expect(postIds()).toEqual([]);
+        expect(screen.queryByText('加载失败') !== null).toBe(failed);
+        if (!failed) return;
+        await press(screen.getByText('加载失败'));
+        await until(() => postIds().length === 1);
+        expect(forms(POSTS)).toEqual([
+          { userId: String(DEER), limitSize: '10' },
+          { userId: String(DEER), limitSize: '10' },
+        ]);
+      },
+    );
 
     it('asks the same next page again on a later scroll when it got no reply', async () => {
       h.backend.setReply(POSTS, (request) =>

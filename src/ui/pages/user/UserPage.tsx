@@ -6,7 +6,8 @@ import { Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APIs } from '../../../api/APIs';
-import { contentOf, isOk } from '../../../api/replies';
+import { loadRecord } from '../../../api/loadRecord';
+import { isOk } from '../../../api/replies';
 import { AppColors } from '../../../core/AppColors';
 import { AppConst } from '../../../core/AppConst';
 import { AppKeys } from '../../../core/AppKeys';
@@ -20,6 +21,8 @@ import { PostItem } from '../../component/PostItem';
 import { useAlive } from '../../hooks/useAlive';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { usePagedList } from '../../list/PagedListController';
+import { ListFooter } from '../../list/PagedListView';
+import { PageStateView } from '../../scaffolds/CommonScaffold';
 import { PROFILE_HEADER_HEIGHT, useCollapsingHeader } from '../../widgets/collapsingHeader';
 import { ProfileBackdrop, ProfileNameLines, ProfilePhotoRing } from '../../widgets/ProfileHeader';
 import { showReportUser } from '../../widgets/ReportUser';
@@ -141,10 +144,12 @@ export function UserPage({ userId }: { userId: number }) {
   const account = useAuthModel({ listen: true }).account;
   useThemeModel({ listen: true });
   const [profile, setProfile] = useState<MineProfile>();
+  // The profile got no reply, or one that cannot be read.
+  const [profileFailed, setProfileFailed] = useState(false);
   const alive = useAlive();
   const following = useSingleFlight();
   const started = useRef(false);
-  // Whether a first page of posts was read: until then a scroll to the end asks it again.
+  // Whether a first page of posts was read: until then a scroll to the end asks nothing.
   const firstPageRead = useRef(false);
 
   const { controller, state } = usePagedList<Blog>({
@@ -163,13 +168,11 @@ export function UserPage({ userId }: { userId: number }) {
   });
 
   const onProfile = useCallback(async () => {
-    try {
-      const content = contentOf(await APIs.userBlogProfile({ userId }));
-      if (!alive() || !content) return;
-      setProfile(MineProfile.fromJson(content));
-    } catch (error) {
-      Log.w('user profile not read', error);
-    }
+    const load = await loadRecord(() => APIs.userBlogProfile({ userId }), MineProfile.fromJson);
+    if (!alive()) return;
+    // A reply without a profile leaves the header empty.
+    if (load.kind === 'read') setProfile(load.record);
+    setProfileFailed(load.kind === 'failed');
   }, [alive, userId]);
 
   // Once per page, also when a development build runs effects twice; neither waits.
@@ -201,14 +204,21 @@ export function UserPage({ userId }: { userId: number }) {
     return () => setStatusBarStyle('dark');
   }, []);
 
-  /** The next page; before any first page was read, the first page again. */
+  /**
+   * The next page. Every scroll event at the end comes here: before a first page was read
+   * (refused, or failed: its footer asks again) and with no page to follow, nothing is asked.
+   */
   const onLoadMore = useCallback(() => {
     const { refreshing, hasNext } = controller.getState();
-    if (refreshing) return;
-    if (!firstPageRead.current) void controller.refresh();
-    // Every scroll event at the end comes here: with no page to follow, nothing changes.
-    else if (hasNext) void controller.loadMore();
+    if (refreshing || !firstPageRead.current || !hasNext) return;
+    void controller.loadMore();
   }, [controller]);
+
+  const retry = () => {
+    setProfileFailed(false);
+    void onProfile();
+    if (!firstPageRead.current) void controller.refresh();
+  };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     header.onScroll(event);
@@ -223,12 +233,10 @@ export function UserPage({ userId }: { userId: number }) {
       if (!reply || !isOk(reply)) return;
       Toast.success(follow ? FOLLOWED_TOAST : UNFOLLOWED_TOAST, { crossPage: true });
       if (!alive()) return;
+      // The counters stay as the profile gave them.
       setProfile((shown) => {
         if (!shown) return shown;
         const next = Object.assign(new MineProfile(), shown);
-        if (shown.isFollow !== follow && shown.fanCount !== undefined) {
-          next.fanCount = Math.max(0, shown.fanCount + (follow ? 1 : -1));
-        }
         next.isFollow = follow;
         return next;
       });
@@ -263,6 +271,24 @@ export function UserPage({ userId }: { userId: number }) {
     [profile],
   );
 
+  if (profileFailed && !profile) {
+    return (
+      <View style={styles.page}>
+        {AppConst.initUserHeader(null, AppColors.primaryColor)}
+        <PageStateView state={{ kind: 'error', onRetry: retry }} />
+      </View>
+    );
+  }
+
+  // A first page of posts that failed offers another try below the counts.
+  const postsFooter =
+    state.failed && state.items.length === 0 ? (
+      <ListFooter
+        state={state.refreshing ? 'loading' : 'failed'}
+        onPress={() => void controller.refresh()}
+      />
+    ) : null;
+
   return (
     <View style={styles.page}>
       <FlatList
@@ -277,6 +303,7 @@ export function UserPage({ userId }: { userId: number }) {
         )}
         ItemSeparatorComponent={Divider}
         ListHeaderComponent={listHeader}
+        ListFooterComponent={postsFooter}
         onScroll={onScroll}
         onEndReached={onLoadMore}
         onEndReachedThreshold={0.2}
