@@ -96,6 +96,19 @@ const PAGES: Record<string, PageCase> = {
     form: { userId: 10001, limitSize: 10 },
     show: opened(() => AppNavigator.openMeBlog(null)),
   },
+  // 29001 is finished and 10001 is one of its members.
+  "the rating page's activity": {
+    path: '/order/detail',
+    method: 'post',
+    form: { orderId: 29001 },
+    show: opened(() => AppNavigator.openTablemeetComment(null, 29001)),
+  },
+  "the rating page's members": {
+    path: '/order/score/info',
+    method: 'post',
+    form: { orderId: 29001 },
+    show: opened(() => AppNavigator.openTablemeetComment(null, 29001)),
+  },
   'the fans': {
     path: '/blog/follow/myFollowers',
     method: 'post',

@@ -4,13 +4,14 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APIs } from '../../../api/APIs';
-import { contentOf, isOk, msgOf } from '../../../api/replies';
+import { loadRecord } from '../../../api/loadRecord';
+import { isOk, msgOf } from '../../../api/replies';
 import { AppConst } from '../../../core/AppConst';
 import { AppKeys } from '../../../core/AppKeys';
 import { eventBus } from '../../../core/EventBus';
-import { reportError } from '../../../errors';
 import { Applicant } from '../../../models/Applicant';
 import type { JsonObject } from '../../../models/json';
+import { describeJson } from '../../../models/json';
 import { Order } from '../../../models/Order';
 import { usePage } from '../../../navigation';
 import { Toast } from '../../../utils/Toast';
@@ -42,9 +43,11 @@ const SCORE_ROWS: readonly { label: string; glyph: number; field: Score }[] = [
 ];
 
 /** The members of the score reply, or none when it has no readable list. */
-function membersOf(content: Record<string, unknown> | undefined): Applicant[] {
-  const list = content?.members;
-  if (!Array.isArray(list)) return [];
+/** A "members" that is there but no list cannot be read; each entry is read as an `Applicant`. */
+function membersOf(content: JsonObject): Applicant[] {
+  const list = content.members;
+  if (list == null) return [];
+  if (!Array.isArray(list)) throw new TypeError(`members: unexpected ${describeJson(list)}`);
   return list.map((json) => Applicant.fromJson(json as JsonObject));
 }
 
@@ -80,34 +83,24 @@ export function TablemeetCommentPage({ orderId }: { orderId: number }) {
     setFailed(false);
     setLoading(true);
     const form = { orderId };
-    const detail = APIs.getTablemeetDetail(form).then((reply) => {
-      if (!alive()) return reply;
-      try {
-        const content = contentOf(reply);
-        if (content) setOrder(Order.fromJson(content));
-      } catch (error) {
-        reportError(error);
-      }
-      return reply;
+    // Each reply is drawn as it comes; one that cannot be read fails the page like no reply.
+    const detail = loadRecord(() => APIs.getTablemeetDetail(form), Order.fromJson).then((load) => {
+      if (alive() && load.kind === 'read') setOrder(load.record);
+      return load;
     });
-    const info = APIs.scoreInfo(form).then((reply) => {
-      if (!alive() || reply === undefined) return reply;
-      let list: Applicant[] = [];
-      try {
-        list = membersOf(contentOf(reply));
-      } catch (error) {
-        reportError(error);
-      }
+    const info = loadRecord(() => APIs.scoreInfo(form), membersOf).then((load) => {
+      if (!alive() || load.kind === 'failed') return load;
+      const list = load.kind === 'read' ? load.record : [];
       setMembers(list);
       const entries = new Map<string, boolean>();
       for (const member of list) if (member.id !== undefined) entries.set(String(member.id), false);
       setMarks(entries);
-      return reply;
+      return load;
     });
-    const [detailReply, infoReply] = await Promise.all([detail, info]);
+    const [detailLoad, infoLoad] = await Promise.all([detail, info]);
     if (!alive()) return;
     // Without a reply the page has nothing to show: say so and offer another try.
-    if (detailReply === undefined || infoReply === undefined) setFailed(true);
+    if (detailLoad.kind === 'failed' || infoLoad.kind === 'failed') setFailed(true);
     setLoading(false);
   }, [orderId, alive]);
 
