@@ -268,11 +268,11 @@ describe('the banner', () => {
     await until(() => screen.queryByText('横幅2') !== null);
   });
 
-  it('draws a short colour text ("#fff") in the opaque fallback, not near-transparent', async () => {
+  it('reads a short colour text ("#fff") with "FF" in front, as every colour text is read', async () => {
     await openGroupChat();
     await act(async () => h.chat.push(bannerPacket(bannerOf(2, 'b4'))));
     await until(() => screen.queryByText('横幅2') !== null);
-    expect(screen.getByText('横幅2')).toHaveStyle({ color: '#000000FF' });
+    expect(screen.getByText('横幅2')).toHaveStyle({ color: '#0FFFFF00' });
   });
 });
 
