@@ -9,12 +9,12 @@ import type { RequestRecord } from '../../../../e2e/backend/server';
 import { press, red, settle, toasts, until } from '../account/accountHarness.testing';
 import type { ChatFields } from './chatHarness.testing';
 import {
-  bannerPacket,
   chatPacket,
   GROUP_CHAT,
   ME,
   ONE_MESSAGE_CHAT,
   openChat,
+  pushBanner,
   setUpChatHarness,
 } from './chatHarness.testing';
 
@@ -238,7 +238,7 @@ describe('the banner', () => {
   it('a banner packet replaces the banner; a type 2 cross shows but closes nothing', async () => {
     await openGroupChat();
     sessionLists.length = 0;
-    await act(async () => h.chat.push(bannerPacket(bannerOf(2, 'b2'))));
+    await act(async () => pushBanner(h, GROUP_CHAT, bannerOf(2, 'b2')));
     await until(() => screen.queryByText('横幅2') !== null);
     expect(sessionLists).toEqual([{ refresh: true }]);
     await press(screen.getByRole('button', { name: '关闭' }));
@@ -246,7 +246,7 @@ describe('the banner', () => {
     expect([...h.cache.data.keys()].filter((k) => k.startsWith('banner:'))).toEqual([]);
     // Type 0 has no cross; a link opens through the in-app links.
     const goUrl = jest.spyOn(AppNavigator, 'goUrl').mockImplementation(() => {});
-    await act(async () => h.chat.push(bannerPacket(bannerOf(0, 'b0'))));
+    await act(async () => pushBanner(h, GROUP_CHAT, bannerOf(0, 'b0')));
     await until(() => screen.queryByText('横幅0') !== null);
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
     await press(screen.getByTestId('chat-banner'));
@@ -259,18 +259,18 @@ describe('the banner', () => {
   it('a banner closed before stays hidden; "banner" none hides the strip, a later banner shows', async () => {
     h.cache.data.set('banner:b1', 'yes');
     await openGroupChat();
-    await act(async () => h.chat.push(bannerPacket(bannerOf(1, 'b1'))));
+    await act(async () => pushBanner(h, GROUP_CHAT, bannerOf(1, 'b1')));
     await settle();
     expect(screen.queryByText('横幅1')).toBeNull();
     await act(async () => eventBus.raise(AppKeys.Key_Tab_update, { refresh: true, banner: null }));
     expect(screen.queryByTestId('chat-banner')).toBeNull();
-    await act(async () => h.chat.push(bannerPacket(bannerOf(2, 'b3'))));
+    await act(async () => pushBanner(h, GROUP_CHAT, bannerOf(2, 'b3')));
     await until(() => screen.queryByText('横幅2') !== null);
   });
 
   it('reads a short colour text ("#fff") with "FF" in front, as every colour text is read', async () => {
     await openGroupChat();
-    await act(async () => h.chat.push(bannerPacket(bannerOf(2, 'b4'))));
+    await act(async () => pushBanner(h, GROUP_CHAT, bannerOf(2, 'b4')));
     await until(() => screen.queryByText('横幅2') !== null);
     expect(screen.getByText('横幅2')).toHaveStyle({ color: '#0FFFFF00' });
   });

@@ -15,6 +15,7 @@ import {
   GROUP_CHAT,
   ONE_MESSAGE_CHAT,
   openChat,
+  pushBanner,
   setUpChatHarness,
 } from './chatHarness.testing';
 
@@ -94,7 +95,7 @@ describe('ChatPage', () => {
     await until(() => details().length === 4);
   });
 
-  it("reloads once per message of its own chat, and not for another chat's message", async () => {
+  it("reloads once per message of its own chat, not for another chat's, and for any other raise", async () => {
     await open();
     await act(async () => h.chat.push(chatPacket(message(71001, ONE_MESSAGE_CHAT))));
     await settle();
@@ -104,10 +105,14 @@ describe('ChatPage', () => {
     await settle();
     // The page once and the message list once, though the message was raised twice.
     expect(details()).toHaveLength(3);
-    // A banner packet hands on the same message again: nothing more.
-    await act(async () => eventBus.raise(AppKeys.Key_Session_Message));
+    // A banner packet's bare raise hands on that message again, and reloads all the same.
+    await act(async () => pushBanner(h, GROUP_CHAT, { id: 'b9', text: '横幅', type: 0 }));
+    await until(() => details().length >= 5);
+    // So does the rating page's {"result": true}.
+    await act(async () => eventBus.raise(AppKeys.Key_Session_Message, { result: true }));
+    await until(() => details().length >= 7);
     await settle();
-    expect(details()).toHaveLength(3);
+    expect(details()).toHaveLength(7);
   });
 
   it('opens the menu with the button, which drops the keyboard; the tinted layer closes it', async () => {

@@ -5,6 +5,7 @@ import { APIs } from '../../../api/APIs';
 import { contentOf } from '../../../api/replies';
 import { AppConst } from '../../../core/AppConst';
 import { AppKeys } from '../../../core/AppKeys';
+import type { Raise } from '../../../core/EventBus';
 import { eventBus } from '../../../core/EventBus';
 import { reportError } from '../../../errors';
 import { Session } from '../../../models/Session';
@@ -15,7 +16,7 @@ import { CommonScaffold } from '../../scaffolds/CommonScaffold';
 import { DvIcon } from '../../widgets/DvIcon';
 import { ChatMain } from './ChatMain';
 import { ChatMenu } from './ChatMenu';
-import { useOncePerMessage } from './useOncePerMessage';
+import { useSessionMessageReload } from './useSessionMessageReload';
 
 /** A session in this state takes input and has the menu. */
 const OPEN_STATE = 1;
@@ -52,10 +53,9 @@ export function ChatPage({ sessionId }: ChatPageProps) {
     });
   });
 
-  // A message reloads the page once, and only a message of this chat does.
-  const firstOfChat = useOncePerMessage(sessionId);
-  const onSessionMessage = useEffectEvent((value: unknown) => {
-    if (firstOfChat(value)) void onFetch();
+  const reloads = useSessionMessageReload(sessionId);
+  const onSessionMessage = useEffectEvent((value: unknown, raise: Raise) => {
+    if (reloads(value, raise)) void onFetch();
   });
 
   // StrictMode runs the start twice; the detail is asked for once.
@@ -69,7 +69,9 @@ export function ChatPage({ sessionId }: ChatPageProps) {
       eventBus.listen(AppKeys.Key_Session_Detail, (value) => {
         if (isJsonObject(value) && value.refresh === true) void onFetch();
       }),
-      eventBus.listen(AppKeys.Key_Session_Message, (value) => onSessionMessage(value)),
+      eventBus.listen(AppKeys.Key_Session_Message, (value, raise) =>
+        onSessionMessage(value, raise),
+      ),
       eventBus.listen(AppKeys.Key_Kick_Session_Message, () => void onFetch()),
     ];
     Toast.hideToolBarInMessage();
