@@ -6,6 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { AppKeys } from '../../../core/AppKeys';
 import { eventBus } from '../../../core/EventBus';
+import type { JsonObject } from '../../../models/json';
 import type { Session } from '../../../models/Session';
 import { AppNavigator, AppRouter, usePage } from '../../../navigation';
 import { press, settle, stack, until } from '../account/accountHarness.testing';
@@ -143,14 +144,33 @@ describe('ChatPage', () => {
     expect(stack()).toEqual(['/root/0']);
   });
 
-  it('stays empty with an empty title when its first reload fails, and changes nothing late', async () => {
-    h.backend.setReply('/im/getSessionDetail', { status: 500 });
+  it.each<[string, JsonObject]>([
+    ['no reply', { status: 500 }],
+    ['a refusal without content', { json: { code: 500, msg: '会话不存在' } }],
+    ['a session that does not read', { json: { code: 100, content: { sessionId: '40001' } } }],
+    ['a page that is not JSON', { raw: '<html>502</html>', contentType: 'text/html' }],
+  ])('says "加载失败" with "重试" when its first load brings %s', async (_kind, reply) => {
+    h.backend.setReply('/im/getSessionDetail', reply);
     await openChat(h, () => AppRouter.pushChatKey(GROUP_CHAT));
-    await until(() => details().length === 1);
-    await settle();
+    await until(() => screen.queryByText('加载失败') !== null);
     expect(menuText()).toBeNull();
     expect(menuButton()).toBeNull();
-    expect(stack()).toEqual(['/root/0', '/chat/40001']);
+    h.backend.setReply('/im/getSessionDetail', undefined);
+    await press(screen.getByRole('button', { name: '重试' }));
+    await until(() => menuText() !== null);
+    expect(screen.getByText('周五火锅局')).toBeOnTheScreen();
+    expect(screen.queryByText('加载失败')).toBeNull();
+    expect(details()).toHaveLength(2);
+  });
+
+  it('keeps the session shown when a later reload fails, and changes nothing late', async () => {
+    await open();
+    h.backend.setReply('/im/getSessionDetail', { status: 500 });
+    await act(async () => eventBus.raise(AppKeys.Key_Session_Detail, { refresh: true }));
+    await until(() => details().length === 2);
+    await settle();
+    expect(screen.queryByText('加载失败')).toBeNull();
+    expect(menuText()).toHaveTextContent('菜单 周五火锅局 状态1');
     // A reply that comes after the page has gone is dropped.
     h.backend.setReply('/im/getSessionDetail', {
       json: { code: 100, content: { sessionId: 1 } },

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { APIs } from '../../../api/APIs';
@@ -29,20 +29,27 @@ export function ChatPage({ sessionId }: ChatPageProps) {
   const alive = useAlive();
   const [session, setSession] = useState<Session | undefined>();
   const [menuOpen, setMenuOpen] = useState(false);
+  // The first load failed and nothing is shown: the failure view offers another try.
+  const [failed, setFailed] = useState(false);
   // Replies may come back out of order: an older one never replaces a newer session.
   const asked = useRef(0);
   const applied = useRef(0);
 
-  const onFetch = useEffectEvent(async () => {
+  const onFetch = useCallback(async () => {
     const ask = ++asked.current;
-    const reply = await APIs.getSessionDetail({ sessionId });
-    const content = contentOf(reply);
-    if (!content || !alive() || ask < applied.current) return;
-    let next: Session;
+    setFailed(false);
+    let next: Session | undefined;
     try {
-      next = Session.fromJson(content);
+      // A reply that is not JSON rejects; like one that does not read, it is a failure.
+      const content = contentOf(await APIs.getSessionDetail({ sessionId }));
+      if (content) next = Session.fromJson(content);
     } catch (error) {
       reportError(error);
+    }
+    if (!alive() || ask < applied.current) return;
+    if (!next) {
+      // A session once shown stays; before that, the latest try's failure is said.
+      if (ask === asked.current) setFailed(true);
       return;
     }
     applied.current = ask;
@@ -51,7 +58,7 @@ export function ChatPage({ sessionId }: ChatPageProps) {
       refresh: true,
       banner: next.banner?.toJson() ?? null,
     });
-  });
+  }, [alive, sessionId]);
 
   const reloads = useSessionMessageReload(sessionId);
   const onSessionMessage = useEffectEvent((value: unknown, raise: Raise) => {
@@ -79,7 +86,7 @@ export function ChatPage({ sessionId }: ChatPageProps) {
       for (const stop of listeners) stop();
       Toast.showToolBarInMessage();
     };
-  }, []);
+  }, [onFetch]);
 
   const toggleMenu = () => {
     setMenuOpen((open) => !open);
@@ -105,6 +112,9 @@ export function ChatPage({ sessionId }: ChatPageProps) {
         title: session?.name ?? '',
         trailing: menuButton,
       })}
+      state={
+        !session && failed ? { kind: 'error', onRetry: () => void onFetch() } : { kind: 'ready' }
+      }
       body={
         session ? (
           <View style={styles.body}>
