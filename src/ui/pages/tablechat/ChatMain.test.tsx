@@ -2,6 +2,7 @@
 // loopback; the chat page around it is the real one.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { APIs } from '../../../api/APIs';
 import { AppKeys } from '../../../core/AppKeys';
 import { eventBus } from '../../../core/EventBus';
 import { AppNavigator } from '../../../navigation';
@@ -374,5 +375,36 @@ describe('without an account', () => {
     await act(async () => h.chat.push(chatPacket({ ...other(70009, '还在吗'), senderId: 0 })));
     await until(() => screen.queryByText('还在吗') !== null);
     expect(screen.queryAllByTestId('message-own')).toHaveLength(0);
+  });
+});
+
+describe('after the chat connection was down', () => {
+  it('shows what was said meanwhile once the socket is back, once, and reads it', async () => {
+    await openGroupChat();
+    h.chat.closeConnections();
+    await until(() => !h.socket.connected);
+    // Another member says something; with no connection, nothing is pushed.
+    h.glob.token = 'dev-token-10004';
+    const said = await APIs.imSend({
+      sessionId: GROUP_CHAT,
+      message: '断线时说的',
+      messageType: 1,
+    });
+    h.glob.token = ME.token;
+    const id = (said?.content as { id: number }).id;
+    await settle();
+    expect(screen.queryByText('断线时说的')).toBeNull();
+
+    // The next tick connects and authenticates again.
+    await act(async () => h.socket.init());
+    await until(() => screen.queryByText('断线时说的') !== null);
+    await until(() => sent('/im/ackMessages').some((f) => f.lastAckId === String(id)));
+    // The rows shown before stay, each once.
+    expect(screen.getAllByText('断线时说的')).toHaveLength(1);
+    expect(screen.getAllByText('那就七点见！')).toHaveLength(1);
+    expect(sent('/im/getMessages')).toEqual([
+      { sessionId: String(GROUP_CHAT) },
+      { sessionId: String(GROUP_CHAT) },
+    ]);
   });
 });

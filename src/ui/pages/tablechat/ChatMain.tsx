@@ -226,6 +226,13 @@ export function ChatMain({ session: given }: ChatMainProps) {
     else setBannerData(readBanner(value.banner));
   });
 
+  // The socket was down: what was said meanwhile comes with the newest page.
+  const onResumed = useEffectEvent(async () => {
+    const added = await list.controller.mergeFirstPage();
+    const newest = list.controller.getState().items[0]?.id;
+    if (alive() && added?.length && newest !== undefined) onMessageRead(newest);
+  });
+
   const start = useEffectEvent(() => {
     setBannerData(given.banner);
     if (!list.controller.hasStarted) void list.controller.refresh();
@@ -234,6 +241,7 @@ export function ChatMain({ session: given }: ChatMainProps) {
   useEffect(() => {
     start();
     const release: unknown = socket.setReceiverData((packets) => onPackets(packets));
+    const releaseResumed = socket.onResumed(() => void onResumed());
     const listeners = [
       eventBus.listen(AppKeys.Key_Session_Message, (value, raise) =>
         onSessionMessage(value, raise),
@@ -243,6 +251,7 @@ export function ChatMain({ session: given }: ChatMainProps) {
     ];
     return () => {
       for (const stop of listeners) stop();
+      releaseResumed();
       if (typeof release === 'function') (release as () => void)();
     };
   }, [socket]);

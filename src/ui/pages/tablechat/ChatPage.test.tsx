@@ -116,6 +116,17 @@ describe('ChatPage', () => {
     expect(details()).toHaveLength(7);
   });
 
+  it('reloads once the socket authenticates again after its connection was lost', async () => {
+    await open();
+    h.chat.closeConnections();
+    await until(() => !h.socket.connected);
+    // Renamed while no packet could come.
+    sessionOf(GROUP_CHAT).name = '周六火锅局';
+    await act(async () => h.socket.init());
+    await until(() => screen.queryByText('周六火锅局') !== null);
+    expect(details()).toHaveLength(2);
+  });
+
   it('opens the menu with the button, which drops the keyboard; the tinted layer closes it', async () => {
     await open();
     let keyboardDrops = 0;

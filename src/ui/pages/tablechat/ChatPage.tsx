@@ -10,6 +10,8 @@ import { eventBus } from '../../../core/EventBus';
 import { reportError } from '../../../errors';
 import { Session } from '../../../models/Session';
 import { isJsonObject } from '../../../models/json';
+import { app } from '../../../service/app';
+import { SocketService } from '../../../service/SocketService';
 import { Toast } from '../../../utils/Toast';
 import { useAlive } from '../../hooks/useAlive';
 import { CommonScaffold } from '../../scaffolds/CommonScaffold';
@@ -27,6 +29,7 @@ export type ChatPageProps = { sessionId: number };
 /** One chat: the session's name, its messages and input, and the side menu sliding in. */
 export function ChatPage({ sessionId }: ChatPageProps) {
   const alive = useAlive();
+  const [socket] = useState(() => app.get(SocketService));
   const [session, setSession] = useState<Session | undefined>();
   const [menuOpen, setMenuOpen] = useState(false);
   // The first load failed and nothing is shown: the failure view offers another try.
@@ -81,12 +84,15 @@ export function ChatPage({ sessionId }: ChatPageProps) {
       ),
       eventBus.listen(AppKeys.Key_Kick_Session_Message, () => void onFetch()),
     ];
+    // A banner or a removal may have come while the socket was down.
+    const releaseResumed = socket.onResumed(() => void onFetch());
     Toast.hideToolBarInMessage();
     return () => {
       for (const stop of listeners) stop();
+      releaseResumed();
       Toast.showToolBarInMessage();
     };
-  }, [onFetch]);
+  }, [onFetch, socket]);
 
   const toggleMenu = () => {
     setMenuOpen((open) => !open);
