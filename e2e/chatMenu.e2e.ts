@@ -98,8 +98,14 @@ describe('the chat menu and its pages in a browser', () => {
     await page.getByText('已确认').waitFor();
     await shots(page, 'kick-friend');
 
-    await page.getByLabel('选中小李').getByRole('checkbox').click();
-    await shot(page, 'kick-friend-ticked');
+    // The label ticks as the box does: 大刘's label on and off again, 小李's box.
+    const box = (name: string) => page.getByLabel(`选中${name}`).getByRole('checkbox');
+    await member('大刘').getByText('选中', { exact: true }).click();
+    expect(await box('大刘').isChecked()).toBe(true);
+    await member('大刘').getByText('选中', { exact: true }).click();
+    expect(await box('大刘').isChecked()).toBe(false);
+    await box('小李').click();
+    await shots(page, 'kick-friend-ticked');
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByText('踢走成功').waitFor({ timeout: SEEN });
     await member('小李').waitFor({ state: 'detached', timeout: SEEN });

@@ -86,6 +86,50 @@ describe('the chat page in a browser', () => {
     await shot(page, 'chat-live');
   });
 
+  it('shows a message sent while the chat server was down, once it is back, without a reload', async () => {
+    const { page, chat } = session;
+    await page.goto(`${appUrl}/chat/40002`);
+    await page.getByText('好的，周六见').waitFor({ timeout: SEEN });
+    await chat.waitFor(() => chat.openConnections.length > 0, 'the app’s connection', SEEN);
+    // Closing waits for the open connections, which are ended at once.
+    const stopped = chat.stopListening();
+    chat.closeConnections();
+    await stopped;
+    const sent = await postAs(session, 10002, 40002, '我晚到十分钟');
+    await page.waitForTimeout(500);
+    expect(await page.getByText('我晚到十分钟').count()).toBe(0);
+    await chat.listen();
+    await page.getByText('我晚到十分钟').waitFor({ timeout: SEEN });
+    await until(() => readUpTo(session, sent.content.id), 'the message to be read');
+    expect(await page.getByText('我晚到十分钟').count()).toBe(1);
+    expect(await page.getByText('好的，周六见').count()).toBe(1);
+    await shots(page, 'chat-resumed');
+  });
+
+  it('draws 48 pictures of a message of many codes, and the codes after them as text', async () => {
+    const { page } = session;
+    await page.goto(`${appUrl}/chat/40002`);
+    await page.getByText('好的，周六见').waitFor({ timeout: SEEN });
+    await postAs(session, 10002, 40002, '[微笑]'.repeat(60));
+    const bubble = page.getByTestId('message-bubble').filter({ hasText: '[微笑][微笑]' });
+    await bubble.waitFor({ timeout: SEEN });
+    expect(await bubble.getByLabel('[微笑]').count()).toBe(48);
+    expect(await bubble.innerText()).toBe('[微笑]'.repeat(12));
+    await shots(page, 'chat-many-codes');
+  });
+
+  it('says "加载失败" with "重试" when the chat cannot be loaded, and loads it on "重试"', async () => {
+    const { page, backend } = session;
+    backend.setReply('/im/getSessionDetail', { status: 500 });
+    await page.goto(`${appUrl}/chat/${GROUP_CHAT}`);
+    await page.getByText('加载失败').waitFor({ timeout: SEEN });
+    await shots(page, 'chat-failed');
+    backend.setReply('/im/getSessionDetail', undefined);
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByText('那就七点见！').waitFor({ timeout: SEEN });
+    expect(await page.getByText('加载失败').count()).toBe(0);
+  });
+
   it('opens the time confirmation from the banner, and the menu from its button', async () => {
     const { page } = session;
     await page.goto(`${appUrl}/chat/${GROUP_CHAT}`);

@@ -122,6 +122,26 @@ describe('the chat tab in a browser', () => {
     await shot(page, 'chat-tab-back');
   });
 
+  it('shows on its row a message sent while the chat server was down, once it is back', async () => {
+    const { page, chat } = session;
+    await chat.waitFor(
+      () => chat.openConnections.some((c) => c.userId === KNOWN_USER.id),
+      'the app’s chat connection',
+      SEEN,
+    );
+    // Closing waits for the open connections, which are ended at once.
+    const stopped = chat.stopListening();
+    chat.closeConnections();
+    await stopped;
+    const sent = await postAs(session, 10004, 40011, '断线时点的菜');
+    expect(sent.code).toBe(100);
+    await page.waitForTimeout(500);
+    expect(await row(page, 40011).getByText('断线时点的菜').count()).toBe(0);
+    await chat.listen();
+    await row(page, 40011).getByText('断线时点的菜').waitFor({ timeout: SEEN });
+    await shots(page, 'chat-tab-resumed');
+  });
+
   it('offers "删除" when a row is dragged to the left, and drops the row', async () => {
     const { page } = session;
     const target = row(page, 40011);

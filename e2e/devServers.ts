@@ -2,8 +2,8 @@ import type { Backend } from './backend/server';
 import { startBackend } from './backend/server';
 import type { ChatPush } from './chatServer';
 import { ChatServer } from './chatServer';
-import type { SocketBridge } from './socketBridge';
-import { startSocketBridge } from './socketBridge';
+import type { SocketBridge } from '../scripts/socket-bridge';
+import { startSocketBridge } from '../scripts/socket-bridge';
 
 export type DevServersOptions = {
   /** 0 (the default) picks a free port, for each of the three. */

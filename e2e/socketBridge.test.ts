@@ -13,8 +13,8 @@ import { HeaderSchema, PacketId, fromBinary } from '../src/service/protobuf/pack
 import { SocketService } from '../src/service/SocketService';
 import type { ChatServer } from './chatServer';
 import { ChatServer as Server, frameOf } from './chatServer';
-import type { SocketBridge } from './socketBridge';
-import { startSocketBridge } from './socketBridge';
+import type { SocketBridge } from '../scripts/socket-bridge';
+import { HIGH_WATER, settingsFromEnv, startSocketBridge } from '../scripts/socket-bridge';
 
 const ORIGIN = 'http://localhost:8081';
 
@@ -67,15 +67,25 @@ function makeService(token?: string, periodMs = 10_000): SocketService {
   return service;
 }
 
-/** A raw WebSocket client; resolves with the handshake's outcome. */
-function rawClient(origin?: string): Promise<{ ws: WebSocket; status: number }> {
+/** A raw WebSocket client; resolves with the handshake's outcome and a refusal's text. */
+function rawClient(
+  origin?: string,
+  url = bridge.url,
+): Promise<{ ws: WebSocket; status: number; text: string }> {
   return new Promise((resolve) => {
-    const ws = new WebSocket(bridge.url, origin === undefined ? {} : { origin });
-    ws.on('open', () => resolve({ ws, status: 101 }));
-    ws.on('unexpected-response', (_req, res) => resolve({ ws, status: res.statusCode ?? 0 }));
+    const ws = new WebSocket(url, origin === undefined ? {} : { origin });
+    ws.on('open', () => resolve({ ws, status: 101, text: '' }));
+    ws.on('unexpected-response', (_req, res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ ws, status: res.statusCode ?? 0, text }));
+    });
     ws.on('error', () => {});
   });
 }
+
+const MiB = 1 << 20;
 
 describe('the chat socket through the bridge', () => {
   it('authenticates, and the chat server knows the connection’s user by its token', async () => {
@@ -187,6 +197,122 @@ describe('the bridge', () => {
     await chat.waitForPackets(1);
     expect(Buffer.concat(seen)).toEqual(Buffer.from(frameOf({ id: 113 })));
     ws.close();
+  });
+});
+
+describe('the bridge with a side that does not read', () => {
+  // Zeros read as empty frames, which the chat server skips.
+  const SENT = 48 * MiB;
+  const chunk = Buffer.alloc(MiB / 2);
+
+  it('holds up the chat server while the page does not read, then passes every byte', async () => {
+    const { ws } = await rawClient(ORIGIN);
+    await chat.waitForConnections(1);
+    const got: number[] = [];
+    ws.on('message', (data: Buffer) => got.push(data.length));
+    ws.pause();
+    const server = chat.connections[0]!.socket;
+    for (let sent = 0; sent < SENT; sent += chunk.length) server.write(chunk);
+    // What the bridge would not take stays with the writer.
+    await chat.waitFor(() => server.writableLength > SENT / 2, 'the writer to be held up', 10_000);
+    await chat.settle(200);
+    expect(bridge.buffered).toBeLessThanOrEqual(HIGH_WATER + MiB);
+
+    ws.resume();
+    await chat.waitFor(() => got.reduce((a, b) => a + b, 0) === SENT, 'every byte', 20_000);
+    ws.close();
+  });
+
+  it('holds up the page while the chat server does not read, then passes every byte', async () => {
+    const { ws } = await rawClient(ORIGIN);
+    await chat.waitForConnections(1);
+    const server = chat.connections[0]!.socket;
+    let received = 0;
+    server.on('data', (data: Buffer) => (received += data.length));
+    server.pause();
+    for (let sent = 0; sent < SENT; sent += chunk.length) ws.send(chunk);
+    await chat.waitFor(() => ws.bufferedAmount > SENT / 2, 'the page to be held up', 10_000);
+    await chat.settle(200);
+    expect(bridge.buffered).toBeLessThanOrEqual(HIGH_WATER + MiB);
+
+    server.resume();
+    await chat.waitFor(() => received === SENT, 'every byte', 20_000);
+    ws.close();
+  });
+});
+
+describe('the bridge’s cap on open pairs', () => {
+  it('refuses a handshake past the cap with 503 and says why, and takes one again after a close', async () => {
+    const capped = await startSocketBridge({
+      chatHost: chat.host,
+      chatPort: chat.port,
+      origins: [ORIGIN],
+      maxPairs: 2,
+    });
+    try {
+      const first = await rawClient(ORIGIN, capped.url);
+      const second = await rawClient(ORIGIN, capped.url);
+      const third = await rawClient(ORIGIN, capped.url);
+      expect([first.status, second.status, third.status]).toEqual([101, 101, 503]);
+      expect(third.text).toMatch(/most connections \(2\)/);
+      await chat.settle();
+      expect(chat.connections).toHaveLength(2);
+
+      first.ws.close();
+      await chat.waitFor(() => capped.pairs === 1, 'the pair to close');
+      expect((await rawClient(ORIGIN, capped.url)).status).toBe(101);
+    } finally {
+      await capped.close();
+    }
+  });
+
+  it.each<[string, Record<string, string>, Partial<ReturnType<typeof settingsFromEnv>>]>([
+    [
+      'nothing set',
+      {},
+      {
+        chatHost: '127.0.0.1',
+        chatPort: 8800,
+        host: '127.0.0.1',
+        port: 8801,
+        maxPairs: 200,
+        origins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+      },
+    ],
+    [
+      'every setting',
+      {
+        CHAT_HOST: 'chat.internal',
+        CHAT_PORT: '9800',
+        BRIDGE_HOST: '0.0.0.0',
+        BRIDGE_PORT: '9801',
+        BRIDGE_MAX_PAIRS: '5000',
+        BRIDGE_ORIGINS: 'https://m.example.com, https://www.example.com',
+      },
+      {
+        chatHost: 'chat.internal',
+        chatPort: 9800,
+        host: '0.0.0.0',
+        port: 9801,
+        maxPairs: 5000,
+        origins: ['https://m.example.com', 'https://www.example.com'],
+      },
+    ],
+  ])('reads its start settings with %s', (_what, env, expected) => {
+    expect(settingsFromEnv(env)).toEqual(expected);
+  });
+
+  it.each([
+    ['BRIDGE_MAX_PAIRS', 'lots'],
+    ['BRIDGE_PORT', '-1'],
+  ])('refuses %s=%p', (name, value) => {
+    expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
+  });
+
+  it('refuses a cap below 1', async () => {
+    await expect(
+      startSocketBridge({ chatHost: chat.host, chatPort: chat.port, origins: [], maxPairs: 0 }),
+    ).rejects.toThrow('maxPairs');
   });
 });
 

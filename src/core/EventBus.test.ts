@@ -8,14 +8,18 @@ import { EventBus } from './EventBus';
 describe('EventBus', () => {
   afterEach(() => setErrorReporter(undefined));
 
-  it('keeps the last value for an event raised without one', () => {
+  it('keeps the last value for an event raised without one, and tells the listener so', () => {
     const bus = new EventBus();
     const heard: unknown[] = [];
-    bus.listen(AppKeys.Key_Session_Detail, (v) => heard.push(v));
+    bus.listen(AppKeys.Key_Session_Detail, (v, raise) => heard.push([v, raise.bare]));
     bus.raise(AppKeys.Key_Session_Detail);
     bus.raise(AppKeys.Key_Session_Detail, { refresh: true });
     bus.raise(AppKeys.Key_Session_Detail);
-    expect(heard).toEqual([undefined, { refresh: true }, { refresh: true }]);
+    expect(heard).toEqual([
+      [undefined, true],
+      [{ refresh: true }, false],
+      [{ refresh: true }, true],
+    ]);
   });
 
   it('reports an error a listener throws and still tells the other listeners', () => {

@@ -1,7 +1,10 @@
 import { reportError } from '../errors';
 import type { AppEventKey, AppEvents } from './AppKeys';
 
-export type BusListener<K extends AppEventKey> = (value: AppEvents[K]) => void;
+/** How a value came: `bare` when the event was raised without one and hands on its last. */
+export type Raise = { readonly bare: boolean };
+
+export type BusListener<K extends AppEventKey> = (value: AppEvents[K], raise: Raise) => void;
 
 /** Only a key whose value may be none can be raised bare; the others always carry one. */
 type RaiseArgs<K extends AppEventKey> = undefined extends AppEvents[K]
@@ -34,10 +37,11 @@ export class EventBus {
   raise<K extends AppEventKey>(key: K, ...value: RaiseArgs<K>): void {
     if (value.length === 1) this.last.set(key, value[0]);
     const payload = this.last.get(key) as never;
+    const how: Raise = { bare: value.length === 0 };
     // Copy, so that a listener that registers or releases while we call does not upset the loop.
     for (const listener of [...(this.listeners.get(key) ?? [])]) {
       try {
-        listener(payload);
+        listener(payload, how);
       } catch (error) {
         // One faulty page must not keep the event from the others; the fault is still reported.
         reportError(error);

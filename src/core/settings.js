@@ -20,7 +20,7 @@ const settingEnv = {
 const developmentSettings = {
   apiPrefix: 'http://127.0.0.1:8790',
   socketHost: '127.0.0.1',
-  // The web build's way to the chat server (e2e/socketBridge.ts); "off" for none.
+  // The web build's way to the chat server (scripts/socket-bridge.js); "off" for none.
   socketBridge: 'ws://127.0.0.1:8801',
   webHost: 'http://127.0.0.1:8790',
   mapKey: '00000000000000000000000000000000',

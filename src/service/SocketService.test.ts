@@ -334,9 +334,41 @@ describe('SocketService on a real connection', () => {
     expect(reported).toEqual([]);
   });
 
+  it('tells who listens once it authenticates on a new connection after a lost one', async () => {
+    const service = makeService();
+    service.onResumed(() => log.push('resumed'));
+    service.setToken('T1');
+    await service.init();
+    await server.waitForPackets(1);
+    // Another user's connection is no gap.
+    service.setToken('T2');
+    await server.waitForPackets(2);
+    expect(log).toEqual(['write 101', 'write 101']);
+
+    server.closeConnections();
+    await server.waitFor(() => !service.connected, 'the client to notice');
+    await jest.advanceTimersByTimeAsync(PERIOD);
+    await server.waitForPackets(3);
+    await server.waitFor(() => log.includes('resumed'), 'the resume');
+    expect(log).toEqual(['write 101', 'write 101', 'write 101', 'resumed']);
+    expect(tokenOf(server.received[2]!.packet)).toBe('T2');
+
+    // Signed out, the next connection authenticates nothing and resumes nothing.
+    service.setToken(undefined);
+    await server.waitForConnections(4);
+    server.closeConnections();
+    await server.waitFor(() => !service.connected, 'the client to notice');
+    await jest.advanceTimersByTimeAsync(PERIOD);
+    await server.waitForConnections(5);
+    await server.settle();
+    expect(log.filter((entry) => entry === 'resumed')).toHaveLength(1);
+  });
+
   it('retries every 10 s while the connection is refused', async () => {
     await server.stopListening();
     const service = makeService();
+    let resumed = 0;
+    service.onResumed(() => (resumed += 1));
     service.setToken('T1');
     await service.init();
     expect(service.connected).toBe(false);
@@ -350,6 +382,8 @@ describe('SocketService on a real connection', () => {
     await server.waitForPackets(1);
     expect(ids()).toEqual([101]);
     expect(service.connected).toBe(true);
+    // What was pushed while no connection stood is missed: the pages fetch it.
+    expect(resumed).toBe(1);
   });
 
   it('replaces the connection when another user signs in', async () => {

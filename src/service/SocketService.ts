@@ -111,6 +111,9 @@ export class SocketService {
   private token: string | undefined;
   // An entry per installation, so one callback installed twice is released once at a time.
   private readonly receivers = new Set<{ callback: PacketReceiver }>();
+  private readonly resumeListeners = new Set<{ callback: () => void }>();
+  // A connection was lost, or an attempt failed: the next authentication resumes after a gap.
+  private interrupted = false;
   private readonly countedIds = new Set<number>();
   private started = false;
   // Through a closure: the packet code (and its protobuf runtime) loads with the first frame.
@@ -151,6 +154,7 @@ export class SocketService {
       if (this.attempt !== attempt) return;
       this.finishAttempt(attempt);
       link.connection?.destroy();
+      this.interrupted = true;
       Log.print('连接socket出现异常，e=' + String(error));
       // Retry at the next tick; nothing is sent until a connection stands.
       if (this.timer === undefined) this.startPeriod();
@@ -214,6 +218,19 @@ export class SocketService {
     this.receivers.add(entry);
     return () => {
       this.receivers.delete(entry);
+    };
+  }
+
+  /**
+   * Calls back each time the socket authenticates on a connection made after a lost one (or
+   * after failed attempts): the server pushed nothing meanwhile, so what came then has to be
+   * fetched. The returned function takes the callback out again.
+   */
+  onResumed(callback: () => void): () => void {
+    const entry = { callback };
+    this.resumeListeners.add(entry);
+    return () => {
+      this.resumeListeners.delete(entry);
     };
   }
 
@@ -321,6 +338,7 @@ export class SocketService {
     Log.print('捕获socket异常信息：error=' + String(error) + '，trace=' + trace);
     const link = this.link;
     this.link = undefined;
+    if (link) this.interrupted = true;
     try {
       link?.connection?.end();
     } catch {
@@ -331,6 +349,7 @@ export class SocketService {
   doneHandler(): void {
     const link = this.link;
     this.link = undefined;
+    if (link) this.interrupted = true;
     link?.connection?.destroy();
     Log.print('socket关闭处理');
   }
@@ -380,6 +399,18 @@ export class SocketService {
     this.dropLink();
     this.link = link;
     this.startTimer();
+    // Without a token nothing was authenticated: the gap lasts until a connection that is.
+    if (this.interrupted && this.token !== undefined) {
+      this.interrupted = false;
+      for (const entry of [...this.resumeListeners]) {
+        if (!this.resumeListeners.has(entry)) continue;
+        try {
+          entry.callback();
+        } catch (error) {
+          this.report(error);
+        }
+      }
+    }
   }
 
   /** Lets the held connection go; its late callbacks are ignored from now on. */

@@ -8,15 +8,16 @@ describe('ColorHelpers', () => {
     ['5285b0', 0xff5285b0, '#5285B0FF'],
     ['0xFF5285B0', 0xff5285b0, '#5285B0FF'],
     ['#00000000', 0x00000000, '#00000000'],
-    // Unreadable texts give opaque black.
-    ['', 0xff000000, '#000000FF'],
-    ['#', 0xff000000, '#000000FF'],
+    // Shorter than 8: "FF" goes in front and the rest reads as it stands.
+    ['#fff', 0x000fffff, '#0FFFFF00'],
+    ['', 0x000000ff, '#0000FF00'],
+    ['#', 0x000000ff, '#0000FF00'],
+    ['0x5285B0', 0x005285b0, '#5285B000'],
+    // Not hexadecimal, or beyond 32 bits: opaque black.
     ['teal', 0xff000000, '#000000FF'],
     ['#12G456', 0xff000000, '#000000FF'],
-    // Neither six nor eight digits: not padded into some other colour.
-    ['#fff', 0xff000000, '#000000FF'],
-    ['1234567', 0xff000000, '#000000FF'],
     ['#123456789', 0xff000000, '#000000FF'],
+    ['1234567', 0xff000000, '#000000FF'],
   ])('%p is %p, drawn as %p', (text, value, css) => {
     expect(ColorHelpers.fromHexString(text)).toBe(value);
     expect(ColorHelpers.cssFromHexString(text)).toBe(css);

@@ -4,18 +4,21 @@
  * `cssFromHexString` in one step), since React Native wants CSS colour strings.
  */
 export class ColorHelpers {
-  /** What a text other than 6 or 8 hexadecimal digits gives: opaque black. */
+  /** What a text that is not hexadecimal gives: opaque black. */
   static readonly fallback = 0xff000000;
 
   /**
-   * "RRGGBB" opaque or "AARRGGBB", after an optional "#" or "0x". A short form such as "#fff"
-   * is refused: padded with "FF" it would read as a nearly transparent blue.
+   * The server's reading: an optional "#" goes, a text shorter than 8 characters gets "FF" in
+   * front, and the rest is read as hexadecimal. So "5285B0" is opaque and "805285B0" keeps its
+   * alpha, while a shorter form is read as the padding leaves it: "#fff" is 0x000FFFFF and the
+   * empty text 0x000000FF, both transparent.
    */
   static fromHexString(text: string): number {
     let hex = text.startsWith('#') ? text.substring(1) : text;
+    if (hex.length < 8) hex = `FF${hex}`;
     if (hex.startsWith('0x')) hex = hex.substring(2);
-    if (!/^(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(hex)) return ColorHelpers.fallback;
-    if (hex.length === 6) hex = `FF${hex}`;
+    // Beyond 8 digits it is no 32-bit colour.
+    if (!/^[0-9a-fA-F]{1,8}$/.test(hex)) return ColorHelpers.fallback;
     return parseInt(hex, 16) >>> 0;
   }
 

@@ -107,7 +107,9 @@ describe('SessionItem', () => {
 
   it.each([
     ['#52C41A', '#52C41AFF'],
-    ['#fff', '#000000FF'],
+    // Shorter than 8 characters: "FF" in front, read as it stands, so transparent.
+    ['#fff', '#0FFFFF00'],
+    ['', '#0000FF00'],
   ])('colours the state %s as %s', (stateColor, css) => {
     show({ stateText: '已成行', stateColor });
     expect(screen.getByText('已成行')).toHaveStyle({ color: css });

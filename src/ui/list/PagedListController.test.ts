@@ -404,6 +404,70 @@ const cases: [string, Case][] = [
       sent: [FIRST, { cursor: 'c1', limitSize: '10' }],
     },
   ],
+  [
+    'a merged first page leads; the older rows and their cursor stay after it',
+    {
+      script: { '': [page([5, 4], 'c1'), page([7, 6, 5], 'n1')], c1: [page([3, 2], 'c2')] },
+      options: { uniqueKeys: true },
+      run: async (list) => {
+        await refreshAndMore(list);
+        expect((await list.mergeFirstPage())?.map((o) => o.id)).toEqual([7, 6]);
+      },
+      items: [7, 6, 5, 4, 3, 2],
+      cursor: 'c2',
+      hasNext: true,
+      sent: [FIRST, { cursor: 'c1', limitSize: '10' }, FIRST],
+    },
+  ],
+  [
+    'a merged first page that does not reach the rows replaces them, and their cursor',
+    {
+      script: { '': [page([3, 2], 'c1'), page([9, 8], 'n1')], n1: [page([7])] },
+      options: { uniqueKeys: true },
+      run: async (list) => {
+        await list.refresh();
+        await list.mergeFirstPage();
+        await list.loadMore();
+      },
+      items: [9, 8, 7],
+      sent: [FIRST, FIRST, { cursor: 'n1', limitSize: '10' }],
+    },
+  ],
+  [
+    'a row that comes while a merged page is asked, and that it lacks, stays before it',
+    {
+      script: { '': [page([2, 1], 'c1'), { held: page([4, 3, 2], 'n1') }] },
+      options: { uniqueKeys: true },
+      run: async (list, release) => {
+        await list.refresh();
+        const merged = list.mergeFirstPage();
+        await untilSent(2);
+        list.prepend(Order.fromJson({ id: 5 }));
+        list.prepend(Order.fromJson({ id: 4 }));
+        release();
+        await merged;
+      },
+      items: [5, 4, 3, 2, 1],
+      cursor: 'c1',
+      hasNext: true,
+      sent: [FIRST, FIRST],
+    },
+  ],
+  ...emptyFirstPages.map(([what, reply]): [string, Case] => [
+    `a merged first page with ${what} changes nothing`,
+    {
+      script: { '': [page([2, 1], 'c1'), reply] },
+      options: { uniqueKeys: true },
+      run: async (list) => {
+        await list.refresh();
+        expect(await list.mergeFirstPage()).toBeUndefined();
+      },
+      items: [2, 1],
+      cursor: 'c1',
+      hasNext: true,
+      sent: [FIRST, FIRST],
+    },
+  ]),
 ];
 
 describe('PagedListController against the stand-in back-end', () => {

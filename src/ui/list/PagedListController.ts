@@ -219,6 +219,60 @@ export class PagedListController<T> {
   }
 
   /**
+   * The first page again, merged into the rows rather than replacing them, for a list whose
+   * newest rows come first and that missed some (a chat after its connection was down). The
+   * page's rows lead; rows that came while it was asked, and that it lacks, stay before them;
+   * the older rows stay after them with their cursor, as long as the page reaches them. A page
+   * that does not reach them replaces them, so that no gap is left in between. Yields the rows
+   * the page added; none when it failed, or while a refresh is on its way.
+   */
+  async mergeFirstPage(): Promise<T[] | undefined> {
+    if (!this.attached || this.state.refreshing) return undefined;
+    const generation = this.generation;
+    const before = new Set(this.state.items);
+
+    const reply = await this.send(this.formFor(true));
+    if (generation !== this.generation || !this.attached) return undefined;
+    const page = this.pageOf(reply, true);
+    if (!page) return undefined;
+    const rows = this.withoutListed([], page.items);
+    const inPage = this.keySet(rows);
+    const notInPage = (item: T) => {
+      const key = this.keyOf(item);
+      return key === undefined || !inPage.has(String(key));
+    };
+    const current = this.state.items;
+    const listedBefore = (item: T) => before.has(item);
+    const arrived = current.filter((item) => !listedBefore(item) && notInPage(item));
+    const older = current.filter((item) => listedBefore(item) && notInPage(item));
+    const reaches = current.some((item) => listedBefore(item) && !notInPage(item));
+
+    const shown = this.keySet([...before]);
+    const added = rows.filter((item) => {
+      const key = this.keyOf(item);
+      return key === undefined || !shown.has(String(key));
+    });
+    if (older.length > 0 && reaches) {
+      this.setRows([...arrived, ...rows, ...older]);
+    } else {
+      // A next page still on its way would continue the rows this page replaces.
+      if (older.length > 0) {
+        this.generation += 1;
+        this.moreInFlight = false;
+      }
+      this.update({
+        items: [...arrived, ...rows],
+        cursor: page.cursor,
+        hasNext: page.hasNext,
+        footer: 'idle',
+        firstLoadPending: false,
+        version: this.state.version + 1,
+      });
+    }
+    return added;
+  }
+
+  /**
    * The next page, appended. Nothing while a page is on its way; with no page to follow, the
    * footer shows the end and nothing is sent. A failed page is asked again on the next pull.
    */
@@ -285,6 +339,15 @@ export class PagedListController<T> {
   /** Rows from elsewhere (the session store): shown as they are, paging state untouched. */
   setItems(items: readonly T[]): void {
     this.update({ items, firstLoadPending: false, failed: false, version: this.state.version + 1 });
+  }
+
+  private keySet(items: readonly T[]): Set<string> {
+    const keys = new Set<string>();
+    for (const item of items) {
+      const key = this.keyOf(item);
+      if (key !== undefined) keys.add(String(key));
+    }
+    return keys;
   }
 
   /** `items` with those whose key is in `listed`, or earlier in `items`, left out. */

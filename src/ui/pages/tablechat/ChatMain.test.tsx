@@ -2,6 +2,7 @@
 // loopback; the chat page around it is the real one.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { APIs } from '../../../api/APIs';
 import { AppKeys } from '../../../core/AppKeys';
 import { eventBus } from '../../../core/EventBus';
 import { AppNavigator } from '../../../navigation';
@@ -9,12 +10,12 @@ import type { RequestRecord } from '../../../../e2e/backend/server';
 import { press, red, settle, toasts, until } from '../account/accountHarness.testing';
 import type { ChatFields } from './chatHarness.testing';
 import {
-  bannerPacket,
   chatPacket,
   GROUP_CHAT,
   ME,
   ONE_MESSAGE_CHAT,
   openChat,
+  pushBanner,
   setUpChatHarness,
 } from './chatHarness.testing';
 
@@ -238,7 +239,7 @@ describe('the banner', () => {
   it('a banner packet replaces the banner; a type 2 cross shows but closes nothing', async () => {
     await openGroupChat();
     sessionLists.length = 0;
-    await act(async () => h.chat.push(bannerPacket(bannerOf(2, 'b2'))));
+    await act(async () => pushBanner(h, GROUP_CHAT, bannerOf(2, 'b2')));
     await until(() => screen.queryByText('横幅2') !== null);
     expect(sessionLists).toEqual([{ refresh: true }]);
     await press(screen.getByRole('button', { name: '关闭' }));
@@ -246,7 +247,7 @@ describe('the banner', () => {
     expect([...h.cache.data.keys()].filter((k) => k.startsWith('banner:'))).toEqual([]);
     // Type 0 has no cross; a link opens through the in-app links.
     const goUrl = jest.spyOn(AppNavigator, 'goUrl').mockImplementation(() => {});
-    await act(async () => h.chat.push(bannerPacket(bannerOf(0, 'b0'))));
+    await act(async () => pushBanner(h, GROUP_CHAT, bannerOf(0, 'b0')));
     await until(() => screen.queryByText('横幅0') !== null);
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
     await press(screen.getByTestId('chat-banner'));
@@ -259,20 +260,20 @@ describe('the banner', () => {
   it('a banner closed before stays hidden; "banner" none hides the strip, a later banner shows', async () => {
     h.cache.data.set('banner:b1', 'yes');
     await openGroupChat();
-    await act(async () => h.chat.push(bannerPacket(bannerOf(1, 'b1'))));
+    await act(async () => pushBanner(h, GROUP_CHAT, bannerOf(1, 'b1')));
     await settle();
     expect(screen.queryByText('横幅1')).toBeNull();
     await act(async () => eventBus.raise(AppKeys.Key_Tab_update, { refresh: true, banner: null }));
     expect(screen.queryByTestId('chat-banner')).toBeNull();
-    await act(async () => h.chat.push(bannerPacket(bannerOf(2, 'b3'))));
+    await act(async () => pushBanner(h, GROUP_CHAT, bannerOf(2, 'b3')));
     await until(() => screen.queryByText('横幅2') !== null);
   });
 
-  it('draws a short colour text ("#fff") in the opaque fallback, not near-transparent', async () => {
+  it('reads a short colour text ("#fff") with "FF" in front, as every colour text is read', async () => {
     await openGroupChat();
-    await act(async () => h.chat.push(bannerPacket(bannerOf(2, 'b4'))));
+    await act(async () => pushBanner(h, GROUP_CHAT, bannerOf(2, 'b4')));
     await until(() => screen.queryByText('横幅2') !== null);
-    expect(screen.getByText('横幅2')).toHaveStyle({ color: '#000000FF' });
+    expect(screen.getByText('横幅2')).toHaveStyle({ color: '#0FFFFF00' });
   });
 });
 
@@ -374,5 +375,36 @@ describe('without an account', () => {
     await act(async () => h.chat.push(chatPacket({ ...other(70009, '还在吗'), senderId: 0 })));
     await until(() => screen.queryByText('还在吗') !== null);
     expect(screen.queryAllByTestId('message-own')).toHaveLength(0);
+  });
+});
+
+describe('after the chat connection was down', () => {
+  it('shows what was said meanwhile once the socket is back, once, and reads it', async () => {
+    await openGroupChat();
+    h.chat.closeConnections();
+    await until(() => !h.socket.connected);
+    // Another member says something; with no connection, nothing is pushed.
+    h.glob.token = 'dev-token-10004';
+    const said = await APIs.imSend({
+      sessionId: GROUP_CHAT,
+      message: '断线时说的',
+      messageType: 1,
+    });
+    h.glob.token = ME.token;
+    const id = (said?.content as { id: number }).id;
+    await settle();
+    expect(screen.queryByText('断线时说的')).toBeNull();
+
+    // The next tick connects and authenticates again.
+    await act(async () => h.socket.init());
+    await until(() => screen.queryByText('断线时说的') !== null);
+    await until(() => sent('/im/ackMessages').some((f) => f.lastAckId === String(id)));
+    // The rows shown before stay, each once.
+    expect(screen.getAllByText('断线时说的')).toHaveLength(1);
+    expect(screen.getAllByText('那就七点见！')).toHaveLength(1);
+    expect(sent('/im/getMessages')).toEqual([
+      { sessionId: String(GROUP_CHAT) },
+      { sessionId: String(GROUP_CHAT) },
+    ]);
   });
 });

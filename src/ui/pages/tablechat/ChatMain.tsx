@@ -19,6 +19,7 @@ import { contentOf, isOk, msgOf } from '../../../api/replies';
 import { AppColors } from '../../../core/AppColors';
 import { AppConfig } from '../../../core/AppConfig';
 import { AppKeys } from '../../../core/AppKeys';
+import type { Raise } from '../../../core/EventBus';
 import { eventBus } from '../../../core/EventBus';
 import { Message } from '../../../models/Message';
 import { Session } from '../../../models/Session';
@@ -52,7 +53,7 @@ import { emojiPicture, PPSpecialTextSpanBuilder } from '../../widgets/emoji/Emoj
 import type { TextSelection } from '../../widgets/emoji/EmojiUitl';
 import { deleteWholeCode } from '../../widgets/emoji/EmojiUitl';
 import { EXPANDED_VIEWPORT } from '../../widgets/ExpandedViewport';
-import { useOncePerMessage } from './useOncePerMessage';
+import { useSessionMessageReload } from './useSessionMessageReload';
 
 /** The only type this view sends: a user's text. */
 const TEXT_MESSAGE = 1;
@@ -214,16 +215,22 @@ export function ChatMain({ session: given }: ChatMainProps) {
     }
   });
 
-  // Each message refreshes the session once, and only a message of this chat does.
-  const firstOfChat = useOncePerMessage(sessionId);
-  const onSessionMessage = useEffectEvent((value: unknown) => {
-    if (firstOfChat(value)) void refreshSession();
+  const refreshes = useSessionMessageReload(sessionId);
+  const onSessionMessage = useEffectEvent((value: unknown, raise: Raise) => {
+    if (refreshes(value, raise)) void refreshSession();
   });
 
   const onTabUpdate = useEffectEvent((value: unknown) => {
     if (!isJsonObject(value) || value.refresh !== true) return;
     if (value.banner == null) setBannerHidden(true);
     else setBannerData(readBanner(value.banner));
+  });
+
+  // The socket was down: what was said meanwhile comes with the newest page.
+  const onResumed = useEffectEvent(async () => {
+    const added = await list.controller.mergeFirstPage();
+    const newest = list.controller.getState().items[0]?.id;
+    if (alive() && added?.length && newest !== undefined) onMessageRead(newest);
   });
 
   const start = useEffectEvent(() => {
@@ -234,13 +241,17 @@ export function ChatMain({ session: given }: ChatMainProps) {
   useEffect(() => {
     start();
     const release: unknown = socket.setReceiverData((packets) => onPackets(packets));
+    const releaseResumed = socket.onResumed(() => void onResumed());
     const listeners = [
-      eventBus.listen(AppKeys.Key_Session_Message, (value) => onSessionMessage(value)),
+      eventBus.listen(AppKeys.Key_Session_Message, (value, raise) =>
+        onSessionMessage(value, raise),
+      ),
       eventBus.listen(AppKeys.Key_Tab_update, (value) => onTabUpdate(value)),
       eventBus.listen(AppKeys.Key_Close_Key_Board, () => input.current?.blur()),
     ];
     return () => {
       for (const stop of listeners) stop();
+      releaseResumed();
       if (typeof release === 'function') (release as () => void)();
     };
   }, [socket]);

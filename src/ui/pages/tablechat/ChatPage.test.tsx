@@ -6,6 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { AppKeys } from '../../../core/AppKeys';
 import { eventBus } from '../../../core/EventBus';
+import type { JsonObject } from '../../../models/json';
 import type { Session } from '../../../models/Session';
 import { AppNavigator, AppRouter, usePage } from '../../../navigation';
 import { press, settle, stack, until } from '../account/accountHarness.testing';
@@ -15,6 +16,7 @@ import {
   GROUP_CHAT,
   ONE_MESSAGE_CHAT,
   openChat,
+  pushBanner,
   setUpChatHarness,
 } from './chatHarness.testing';
 
@@ -94,7 +96,7 @@ describe('ChatPage', () => {
     await until(() => details().length === 4);
   });
 
-  it("reloads once per message of its own chat, and not for another chat's message", async () => {
+  it("reloads once per message of its own chat, not for another chat's, and for any other raise", async () => {
     await open();
     await act(async () => h.chat.push(chatPacket(message(71001, ONE_MESSAGE_CHAT))));
     await settle();
@@ -104,10 +106,25 @@ describe('ChatPage', () => {
     await settle();
     // The page once and the message list once, though the message was raised twice.
     expect(details()).toHaveLength(3);
-    // A banner packet hands on the same message again: nothing more.
-    await act(async () => eventBus.raise(AppKeys.Key_Session_Message));
+    // A banner packet's bare raise hands on that message again, and reloads all the same.
+    await act(async () => pushBanner(h, GROUP_CHAT, { id: 'b9', text: '横幅', type: 0 }));
+    await until(() => details().length >= 5);
+    // So does the rating page's {"result": true}.
+    await act(async () => eventBus.raise(AppKeys.Key_Session_Message, { result: true }));
+    await until(() => details().length >= 7);
     await settle();
-    expect(details()).toHaveLength(3);
+    expect(details()).toHaveLength(7);
+  });
+
+  it('reloads once the socket authenticates again after its connection was lost', async () => {
+    await open();
+    h.chat.closeConnections();
+    await until(() => !h.socket.connected);
+    // Renamed while no packet could come.
+    sessionOf(GROUP_CHAT).name = '周六火锅局';
+    await act(async () => h.socket.init());
+    await until(() => screen.queryByText('周六火锅局') !== null);
+    expect(details()).toHaveLength(2);
   });
 
   it('opens the menu with the button, which drops the keyboard; the tinted layer closes it', async () => {
@@ -138,14 +155,33 @@ describe('ChatPage', () => {
     expect(stack()).toEqual(['/root/0']);
   });
 
-  it('stays empty with an empty title when its first reload fails, and changes nothing late', async () => {
-    h.backend.setReply('/im/getSessionDetail', { status: 500 });
+  it.each<[string, JsonObject]>([
+    ['no reply', { status: 500 }],
+    ['a refusal without content', { json: { code: 500, msg: '会话不存在' } }],
+    ['a session that does not read', { json: { code: 100, content: { sessionId: '40001' } } }],
+    ['a page that is not JSON', { raw: '<html>502</html>', contentType: 'text/html' }],
+  ])('says "加载失败" with "重试" when its first load brings %s', async (_kind, reply) => {
+    h.backend.setReply('/im/getSessionDetail', reply);
     await openChat(h, () => AppRouter.pushChatKey(GROUP_CHAT));
-    await until(() => details().length === 1);
-    await settle();
+    await until(() => screen.queryByText('加载失败') !== null);
     expect(menuText()).toBeNull();
     expect(menuButton()).toBeNull();
-    expect(stack()).toEqual(['/root/0', '/chat/40001']);
+    h.backend.setReply('/im/getSessionDetail', undefined);
+    await press(screen.getByRole('button', { name: '重试' }));
+    await until(() => menuText() !== null);
+    expect(screen.getByText('周五火锅局')).toBeOnTheScreen();
+    expect(screen.queryByText('加载失败')).toBeNull();
+    expect(details()).toHaveLength(2);
+  });
+
+  it('keeps the session shown when a later reload fails, and changes nothing late', async () => {
+    await open();
+    h.backend.setReply('/im/getSessionDetail', { status: 500 });
+    await act(async () => eventBus.raise(AppKeys.Key_Session_Detail, { refresh: true }));
+    await until(() => details().length === 2);
+    await settle();
+    expect(screen.queryByText('加载失败')).toBeNull();
+    expect(menuText()).toHaveTextContent('菜单 周五火锅局 状态1');
     // A reply that comes after the page has gone is dropped.
     h.backend.setReply('/im/getSessionDetail', {
       json: { code: 100, content: { sessionId: 1 } },

@@ -1,21 +1,24 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { APIs } from '../../../api/APIs';
 import { contentOf } from '../../../api/replies';
 import { AppConst } from '../../../core/AppConst';
 import { AppKeys } from '../../../core/AppKeys';
+import type { Raise } from '../../../core/EventBus';
 import { eventBus } from '../../../core/EventBus';
 import { reportError } from '../../../errors';
 import { Session } from '../../../models/Session';
 import { isJsonObject } from '../../../models/json';
+import { app } from '../../../service/app';
+import { SocketService } from '../../../service/SocketService';
 import { Toast } from '../../../utils/Toast';
 import { useAlive } from '../../hooks/useAlive';
 import { CommonScaffold } from '../../scaffolds/CommonScaffold';
 import { DvIcon } from '../../widgets/DvIcon';
 import { ChatMain } from './ChatMain';
 import { ChatMenu } from './ChatMenu';
-import { useOncePerMessage } from './useOncePerMessage';
+import { useSessionMessageReload } from './useSessionMessageReload';
 
 /** A session in this state takes input and has the menu. */
 const OPEN_STATE = 1;
@@ -26,22 +29,30 @@ export type ChatPageProps = { sessionId: number };
 /** One chat: the session's name, its messages and input, and the side menu sliding in. */
 export function ChatPage({ sessionId }: ChatPageProps) {
   const alive = useAlive();
+  const [socket] = useState(() => app.get(SocketService));
   const [session, setSession] = useState<Session | undefined>();
   const [menuOpen, setMenuOpen] = useState(false);
+  // The first load failed and nothing is shown: the failure view offers another try.
+  const [failed, setFailed] = useState(false);
   // Replies may come back out of order: an older one never replaces a newer session.
   const asked = useRef(0);
   const applied = useRef(0);
 
-  const onFetch = useEffectEvent(async () => {
+  const onFetch = useCallback(async () => {
     const ask = ++asked.current;
-    const reply = await APIs.getSessionDetail({ sessionId });
-    const content = contentOf(reply);
-    if (!content || !alive() || ask < applied.current) return;
-    let next: Session;
+    setFailed(false);
+    let next: Session | undefined;
     try {
-      next = Session.fromJson(content);
+      // A reply that is not JSON rejects; like one that does not read, it is a failure.
+      const content = contentOf(await APIs.getSessionDetail({ sessionId }));
+      if (content) next = Session.fromJson(content);
     } catch (error) {
       reportError(error);
+    }
+    if (!alive() || ask < applied.current) return;
+    if (!next) {
+      // A session once shown stays; before that, the latest try's failure is said.
+      if (ask === asked.current) setFailed(true);
       return;
     }
     applied.current = ask;
@@ -50,12 +61,11 @@ export function ChatPage({ sessionId }: ChatPageProps) {
       refresh: true,
       banner: next.banner?.toJson() ?? null,
     });
-  });
+  }, [alive, sessionId]);
 
-  // A message reloads the page once, and only a message of this chat does.
-  const firstOfChat = useOncePerMessage(sessionId);
-  const onSessionMessage = useEffectEvent((value: unknown) => {
-    if (firstOfChat(value)) void onFetch();
+  const reloads = useSessionMessageReload(sessionId);
+  const onSessionMessage = useEffectEvent((value: unknown, raise: Raise) => {
+    if (reloads(value, raise)) void onFetch();
   });
 
   // StrictMode runs the start twice; the detail is asked for once.
@@ -69,15 +79,20 @@ export function ChatPage({ sessionId }: ChatPageProps) {
       eventBus.listen(AppKeys.Key_Session_Detail, (value) => {
         if (isJsonObject(value) && value.refresh === true) void onFetch();
       }),
-      eventBus.listen(AppKeys.Key_Session_Message, (value) => onSessionMessage(value)),
+      eventBus.listen(AppKeys.Key_Session_Message, (value, raise) =>
+        onSessionMessage(value, raise),
+      ),
       eventBus.listen(AppKeys.Key_Kick_Session_Message, () => void onFetch()),
     ];
+    // A banner or a removal may have come while the socket was down.
+    const releaseResumed = socket.onResumed(() => void onFetch());
     Toast.hideToolBarInMessage();
     return () => {
       for (const stop of listeners) stop();
+      releaseResumed();
       Toast.showToolBarInMessage();
     };
-  }, []);
+  }, [onFetch, socket]);
 
   const toggleMenu = () => {
     setMenuOpen((open) => !open);
@@ -103,6 +118,9 @@ export function ChatPage({ sessionId }: ChatPageProps) {
         title: session?.name ?? '',
         trailing: menuButton,
       })}
+      state={
+        !session && failed ? { kind: 'error', onRetry: () => void onFetch() } : { kind: 'ready' }
+      }
       body={
         session ? (
           <View style={styles.body}>

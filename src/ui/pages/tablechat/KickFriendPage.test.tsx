@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../../models/json';
 import { AppNavigator } from '../../../navigation';
@@ -87,6 +87,23 @@ describe('KickFriendPage', () => {
     await until(() => h.backend.requestsTo('/im/getUsers').length === 3);
     await settle();
     expect(removals()[1]).toMatchObject({ userIds: '10006' });
+  });
+
+  it('ticks and unticks a member with a tap on the label, as the box does', async () => {
+    h.backend.setReply('/im/kickOut', { code: 100, msg: 'success' });
+    await open();
+    const label = (name: string) =>
+      within(
+        screen.getAllByTestId('kick-member').find((row) => within(row).queryByText(name))!,
+      ).getByText('选中');
+    await press(label('小李'));
+    expect(ticked('小李')).toBe(true);
+    await press(label('大刘'));
+    await press(label('大刘'));
+    expect(ticked('大刘')).toBe(false);
+    await tap('确定');
+    await until(() => toasts().length > 0);
+    expect(removals()).toEqual([{ orderId: '20001', sessionId: '40001', userIds: '10002' }]);
   });
 
   it('says so when nothing is ticked, also after unticking, and sends nothing', async () => {

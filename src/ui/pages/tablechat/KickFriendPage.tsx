@@ -110,6 +110,7 @@ export function KickFriendPage({ orderId, sessionId }: KickFriendPageProps) {
 
   const renderItem = ({ item }: { item: Member }) => {
     const key = item.id === undefined ? undefined : String(item.id);
+    const ticked = key !== undefined && state.selection.get(key) === true;
     return (
       <View style={styles.card} testID="kick-member">
         <Avatar url={item.photo} size={44} />
@@ -125,13 +126,21 @@ export function KickFriendPage({ orderId, sessionId }: KickFriendPageProps) {
             <View style={styles.option}>
               <Checkbox
                 accessibilityLabel={`选中${item.nickName ?? ''}`}
-                value={key !== undefined && state.selection.get(key) === true}
+                value={ticked}
                 disabled={key === undefined}
                 color={AppColors.primaryColor}
-                onValueChange={(ticked) => key !== undefined && selectOption(key, ticked)}
+                onValueChange={(next) => key !== undefined && selectOption(key, next)}
                 style={styles.checkbox}
               />
-              <Text style={styles.optionText}>选中</Text>
+              {/* The box's label: a tap on it ticks as the box does (a screen reader has the box). */}
+              <Pressable
+                accessible={false}
+                disabled={key === undefined}
+                hitSlop={8}
+                onPress={() => key !== undefined && selectOption(key, !ticked)}
+              >
+                <Text style={styles.optionText}>选中</Text>
+              </Pressable>
             </View>
           )}
         </View>

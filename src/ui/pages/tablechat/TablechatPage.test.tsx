@@ -11,7 +11,8 @@ import { Text } from 'react-native';
 
 import { setUpClientBackend } from '../../../../e2e/backend/clientHarness';
 import type { SeedSession } from '../../../../e2e/backend/server';
-import { frameOf } from '../../../../e2e/chatServer';
+import { ChatServer, frameOf } from '../../../../e2e/chatServer';
+import { NodeTcpTransport } from '../../../../e2e/nodeTcpTransport';
 import { AppKeys } from '../../../core/AppKeys';
 import { eventBus } from '../../../core/EventBus';
 import { BetterSqliteDriver } from '../../../database/drivers/BetterSqliteDriver';
@@ -267,6 +268,34 @@ describe('TablechatPage resyncs', () => {
     await act(async () => eventBus.raise(AppKeys.Key_Session_List, { refresh: true }));
     await synced();
     expect(firstPages()).toBe(3);
+  });
+
+  it('syncs once when the socket authenticates again after its connection was lost', async () => {
+    const chat = await ChatServer.start();
+    socket = new SocketService({
+      transport: new NodeTcpTransport(),
+      host: chat.host,
+      port: chat.port,
+      periodMs: 3_600_000,
+      reportError: () => {},
+    });
+    app.override(SocketService, socket);
+    try {
+      socket.setToken(`dev-token-${ME}`);
+      await socket.init();
+      seedSessions([1]);
+      await showTab();
+      chat.closeConnections();
+      await waitFor(() => expect(socket.connected).toBe(false));
+      h.backend.state.sessions[0]!.lastMsg = '断线时的消息';
+      await act(async () => socket.init());
+      await synced();
+      expect(firstPages()).toBe(2);
+      expect(row(50001).getByText('断线时的消息')).toBeOnTheScreen();
+    } finally {
+      socket.stopTimer();
+      await chat.close();
+    }
   });
 
   it('runs one more sync for the requests that came during one', async () => {

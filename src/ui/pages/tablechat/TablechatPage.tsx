@@ -136,6 +136,9 @@ export function TablechatPage() {
     };
   }, [alive, dao, getMessageCount, onFetch, socket]);
 
+  // After the socket was down, one sync brings what changed meanwhile.
+  useEffect(() => socket.onResumed(() => void onFetch()), [onFetch, socket]);
+
   const remove = useCallback(
     (sessionId: number | undefined) => {
       show(shown.current.filter((session) => session.sessionId !== sessionId));

@@ -75,6 +75,21 @@ export function bannerPacket(fields: Parameters<typeof create<typeof IMBannerSch
   });
 }
 
+type BannerFields = Parameters<typeof bannerPacket>[0];
+
+/**
+ * A new banner of the chat: the back-end keeps it with the session, whose detail (which each
+ * banner packet makes the chat page reload) carries it from then on, and pushes its packet.
+ */
+export function pushBanner(h: ChatHarness, sessionId: number, fields: BannerFields): void {
+  const { banners } = (h.backend.state as unknown as { chatMessages: ChatMessagesState })
+    .chatMessages;
+  banners.set(sessionId, fields);
+  h.chat.push(bannerPacket(fields));
+}
+
+type ChatMessagesState = { banners: Map<number, BannerFields> };
+
 export type ChatHarness = AccountHarness & {
   chat: ChatServer;
   socket: SocketService;

@@ -11,26 +11,44 @@ export function emojiPicture(code: string): number | undefined {
 }
 
 /**
+ * Pictures drawn for one text at most: the codes after them stay text. A message of thousands
+ * of codes would otherwise hold the page for seconds while each picture is laid out.
+ */
+export const MAX_PICTURES = 48;
+
+/**
  * Turns a chat text into the children of a Text: plain runs, and a 20 by 20 picture for each
- * known code, labelled with the code so that it reads (and is found) as its text. One builder
- * serves a chat's input and all its rows.
+ * known code (up to `MAX_PICTURES`), labelled with the code so that it reads (and is found) as
+ * its text. One builder serves a chat's input and all its rows.
  */
 export class PPSpecialTextSpanBuilder {
   build(text: string): ReactNode[] {
-    return parse(text).map((piece, index) => {
-      if ('text' in piece) return piece.text;
-      const source = emojiPicture(piece.code);
-      if (source === undefined) return piece.code;
-      return (
+    const nodes: ReactNode[] = [];
+    // Text between pictures goes in one run, however many pieces make it.
+    let run = '';
+    let pictures = 0;
+    for (const piece of parse(text)) {
+      const source =
+        'code' in piece && pictures < MAX_PICTURES ? emojiPicture(piece.code) : undefined;
+      if (source === undefined || !('code' in piece)) {
+        run += 'text' in piece ? piece.text : piece.code;
+        continue;
+      }
+      if (run !== '') nodes.push(run);
+      run = '';
+      pictures += 1;
+      nodes.push(
         <Image
-          key={`${index}:${piece.start}`}
+          key={`${nodes.length}:${piece.start}`}
           source={source}
           resizeMode="stretch"
           accessibilityLabel={piece.code}
           style={[styles.picture, WEB_INLINE]}
-        />
+        />,
       );
-    });
+    }
+    if (run !== '') nodes.push(run);
+    return nodes;
   }
 }
 
