@@ -453,7 +453,7 @@ const cases: [string, Case][] = [
       sent: [FIRST, FIRST],
     },
   ],
-  ...emptyFirstPages.map(([what, reply]): [string, Case] => [
+  ...emptyFirstPages.map(([what, reply, report]): [string, Case] => [
     `a merged first page with ${what} changes nothing`,
     {
       script: { '': [page([2, 1], 'c1'), reply] },
@@ -465,6 +465,7 @@ const cases: [string, Case][] = [
       items: [2, 1],
       cursor: 'c1',
       hasNext: true,
+      reports: report ? [report] : [],
       sent: [FIRST, FIRST],
     },
   ]),

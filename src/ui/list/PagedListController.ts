@@ -233,8 +233,9 @@ export class PagedListController<T> {
 
     const reply = await this.send(this.formFor(true));
     if (generation !== this.generation || !this.attached) return undefined;
-    const page = this.pageOf(reply, true);
-    if (!page) return undefined;
+    const outcome = this.pageOf(reply, true);
+    if (typeof outcome !== 'object') return undefined;
+    const { page } = outcome;
     const rows = this.withoutListed([], page.items);
     const inPage = this.keySet(rows);
     const notInPage = (item: T) => {
