@@ -467,7 +467,8 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   factRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
-  factText: { marginLeft: 8, flex: 1, fontSize: 14, color: TITLE },
+  // minWidth 0: a word longer than the row breaks inside it instead of widening it.
+  factText: { marginLeft: 8, flex: 1, minWidth: 0, fontSize: 14, color: TITLE },
   sponsorRow: { flexDirection: 'row', alignItems: 'center' },
   sponsorText: { flex: 1, marginRight: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
