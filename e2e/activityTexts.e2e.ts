@@ -12,6 +12,13 @@ const LONG = {
   message: `https://example.com/${'a'.repeat(80)}`,
 };
 
+/** The place as the detail shows it. */
+const PLACE = {
+  name: `Osteria${'Buongustaio'.repeat(4)}`,
+  address: `Via${'Lunghissima'.repeat(5)}`,
+  openTime: `Lunedì${'-Domenica'.repeat(6)}`,
+};
+
 /**
  * The texts of `box` that start with one of `starts` and are not drawn inside it: their box
  * reaches past its edges, or their words run past their own box without being cut.
@@ -60,7 +67,12 @@ describe('an activity with long unbroken words, in a browser', () => {
     session = await openApp();
     await seedSignedIn(session.page);
     state = (session.backend as unknown as { state: BackendState }).state;
-    Object.assign(state.orders[0]!, LONG);
+    const order = state.orders[0]!;
+    Object.assign(order, LONG);
+    order.place = { ...order.place, ...PLACE };
+  });
+  // The narrowest phone; the screenshots leave the page wider.
+  beforeEach(async () => {
     await session.page.setViewportSize({ width: 320, height: 700 });
   });
   afterAll(async () => {
@@ -127,6 +139,15 @@ describe('an activity with long unbroken words, in a browser', () => {
     expect(await outside(facts, ['人数：', '标签：Supercali'])).toEqual(allInside);
     const top = facts.locator('xpath=..');
     expect(await outside(top, ['主题'])).toEqual(allInside);
+    const place = page.getByText('Osteria', { exact: false }).locator('xpath=../..');
+    expect(await outside(place, ['Osteria', 'ViaLunghissima', 'Lunedì'])).toEqual(allInside);
     await shots(page, 'activity-detail-long-words');
+    // To the end of the page, where the address row sits above the bottom bar.
+    await page.getByText('ViaLunghissima', { exact: false }).evaluate((el) => {
+      let node: HTMLElement | null = el;
+      while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
+      if (node) node.scrollTop = node.scrollHeight;
+    });
+    await shots(page, 'activity-detail-long-words-place');
   });
 });

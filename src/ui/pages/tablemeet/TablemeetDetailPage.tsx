@@ -504,7 +504,7 @@ const styles = StyleSheet.create({
   openTime: { flex: 1, fontSize: 12, color: GREY },
   thinLine: { height: 1, backgroundColor: '#F5F5F5', marginTop: 10 },
   addressRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  address: { flex: 1, marginHorizontal: 6, fontSize: 14, color: TITLE },
+  address: { flex: 1, minWidth: 0, marginHorizontal: 6, fontSize: 14, color: TITLE },
   bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: WHITE },
   bottomInner: { paddingHorizontal: 30, paddingTop: 10 },
   bottomSmall: { height: 60, paddingBottom: 10 },
