@@ -144,7 +144,7 @@ describe('an activity with long unbroken words, in a browser', () => {
     await shots(page, 'activity-detail-long-words');
     // To the end of the page, where the address row sits above the bottom bar.
     await page.getByText('ViaLunghissima', { exact: false }).evaluate((el) => {
-      let node: HTMLElement | null = el;
+      let node: Element | null = el;
       while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
       if (node) node.scrollTop = node.scrollHeight;
     });
