@@ -74,6 +74,30 @@ describe('place search and the restaurant list in a browser, signed in', () => {
     await shot(page, 'place-search-closed');
   });
 
+  it('clears the field with its clear button while editing, and searches the empty text', async () => {
+    const { page } = session;
+    await page.goto(`${appUrl}/customAddress/${encodeURIComponent('北京市')}/116.404/39.915`);
+    const field = page.getByTestId('place-search-field');
+    await field.click();
+    await field.pressSequentially('火锅', { delay: 40 });
+    await page.getByText('海底捞火锅(王府井店)').waitFor({ timeout: SEEN });
+    const clear = page.getByRole('button', { name: '清除' });
+    await clear.waitFor({ timeout: SEEN });
+    await shots(page, 'place-search-clear-button');
+
+    await clear.click();
+    expect(await field.inputValue()).toBe('');
+    await page.getByText('海底捞火锅(王府井店)').waitFor({ state: 'detached', timeout: SEEN });
+    await page.getByText('搜索想去的活动地点').last().waitFor({ timeout: SEEN });
+    // The field keeps the focus; the button shows again with the next text only.
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await clear.count()).toBe(0);
+    await field.pressSequentially('烤', { delay: 40 });
+    await clear.waitFor({ timeout: SEEN });
+    await page.getByRole('button', { name: '确定' }).focus();
+    await clear.waitFor({ state: 'detached', timeout: SEEN });
+  });
+
   it('hands the chosen place to the page that opened the search', async () => {
     const { page } = session;
     await page.goto(appUrl);

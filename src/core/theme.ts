@@ -32,6 +32,8 @@ export const palette = {
   placeholder: '#EEEEEE',
   /** A mark drawn over a picture (a thumbnail's delete mark). */
   markOnPicture: 'rgba(0, 0, 0, 0.6)',
+  /** Over a picture whose upload failed, under its failed mark. */
+  failedPictureVeil: 'rgba(0, 0, 0, 0.45)',
   fill: '#F5F5F5',
   /** The lines between and around setting rows. */
   rowLine: '#F5F5F5',

@@ -174,8 +174,15 @@ describe('an upload run', () => {
     expect(successes()).toEqual([['上传成功1/3', { crossPage: true }]]);
     expect(failures()).toEqual([['图片不合规']]);
     expect(server.uploads()).toHaveLength(2);
-    // The refused and the unsent pictures still count towards the nine.
-    expect(run.pictures).toHaveLength(3);
+    // The refused and the unsent pictures show as failed; they count towards the nine until removed.
+    expect(run.getSnapshot().map((e) => [e.picture.id, e.failed === true])).toEqual([
+      ['red', false],
+      ['green', true],
+      ['blue', true],
+    ]);
+    run.remove(green);
+    expect(run.pictures.map((p) => p.id)).toEqual(['red', 'blue']);
+    expect(run.addresses).toEqual([urlOf(red.bytes)]);
   });
 
   it.each([
@@ -204,6 +211,7 @@ describe('an upload run', () => {
     await expect(run.settled()).resolves.toEqual([urlOf(red.bytes)]);
     expect(server.uploads()).toHaveLength(1);
     expect(failures()).toEqual([]);
+    expect(run.getSnapshot().map((e) => e.failed === true)).toEqual([false, true, true]);
   });
 
   it('a pick during a run drops the old run: no address or toast of it reaches the new one', async () => {

@@ -10,10 +10,17 @@ import {
   sendPicture,
 } from './sendPicture';
 
-/** A picture of the selection and, once its upload has succeeded, its address. */
-export type PictureEntry = { readonly picture: PickedPicture; readonly url?: string };
+/**
+ * A picture of the selection and, once its upload has succeeded, its address; `failed` once
+ * the run that was to upload it has ended without an address for it.
+ */
+export type PictureEntry = {
+  readonly picture: PickedPicture;
+  readonly url?: string;
+  readonly failed?: boolean;
+};
 
-type Slot = { picture: PickedPicture; url?: string };
+type Slot = { picture: PickedPicture; url?: string; failed?: boolean };
 
 export type UploadRunOptions = {
   compress?: CompressOptions;
@@ -164,24 +171,27 @@ export class UploadRun {
       if (!current()) return;
       const outcome = await sendPicture(slot.picture, this._compress, this._steps);
       if (!current()) return;
-      switch (outcome.kind) {
-        case 'uploaded':
-          slot.url = outcome.url;
-          this._notify();
-          Toast.success(`上传成功${index + 1}/${slots.length}`, { crossPage: true });
-          break;
-        case 'refused':
-          // The pictures after it get no address; picking again uploads them anew.
-          Toast.error(refusalText(outcome.reply));
-          return;
-        case 'failed':
-          return;
+      if (outcome.kind === 'uploaded') {
+        slot.url = outcome.url;
+        this._notify();
+        Toast.success(`上传成功${index + 1}/${slots.length}`, { crossPage: true });
+        continue;
       }
+      // This picture and those after it get no address: they show as failed, can be removed,
+      // and picking again uploads them anew.
+      for (const rest of slots.slice(index)) rest.failed = true;
+      this._notify();
+      if (outcome.kind === 'refused') Toast.error(refusalText(outcome.reply));
+      return;
     }
   }
 
   private _notify(): void {
-    this._entries = this._slots.map((slot) => ({ picture: slot.picture, url: slot.url }));
+    this._entries = this._slots.map((slot) => ({
+      picture: slot.picture,
+      url: slot.url,
+      failed: slot.failed,
+    }));
     for (const listener of [...this._listeners]) listener();
   }
 }

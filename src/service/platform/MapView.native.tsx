@@ -1,7 +1,18 @@
+import gcoord from 'gcoord';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import RNMapView, { Marker } from 'react-native-maps';
 
 import type { LatLng, MapController, MapMarker, MapViewProps } from './mapTypes';
+
+/**
+ * Where the platform's maps draw a point that the app holds in BD-09 (the fix, the search's
+ * places, the back-end): Apple's and Google's maps of China are drawn in GCJ-02. Only the
+ * drawing is converted; the page and what it sends keep BD-09.
+ */
+export function drawnAt({ latitude, longitude }: LatLng): LatLng {
+  const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.BD09, gcoord.GCJ02);
+  return { latitude: lat, longitude: lng };
+}
 
 /**
  * The phone's map: react-native-maps (the platform maps; the map vendor's own SDK has no React
@@ -26,7 +37,7 @@ export function MapView({ options, onMapCreated, style, testID }: MapViewProps) 
         setMarkers((shown) => [...shown, ...added]);
       },
       setCenterCoordinate(center: LatLng) {
-        map.current?.animateCamera({ center }, { duration: 300 });
+        map.current?.animateCamera({ center: drawnAt(center) }, { duration: 300 });
       },
     }),
     [],
@@ -43,7 +54,7 @@ export function MapView({ options, onMapCreated, style, testID }: MapViewProps) 
       style={style}
       mapType={options.mapType}
       initialCamera={{
-        center: options.center,
+        center: drawnAt(options.center),
         zoom: options.zoomLevel,
         heading: 0,
         pitch: 0,
@@ -67,7 +78,7 @@ export function MapView({ options, onMapCreated, style, testID }: MapViewProps) 
       {markers.map((marker, index) => (
         <Marker
           key={index}
-          coordinate={marker.position}
+          coordinate={drawnAt(marker.position)}
           image={marker.icon}
           title={marker.title}
           description={marker.subtitle}

@@ -86,20 +86,42 @@ describe('CommentItem: liking a comment', () => {
     expect(likeShown(first!.id)).toEqual({ liked: false, count: first!.likeCount });
   });
 
-  it('sends one request at a time: a tap while one is on its way is dropped', async () => {
+  it.each<[string, number, unknown, string[], boolean]>([
+    ['like then unlike: the unlike waits, then goes', 2, undefined, ['true', 'false'], false],
+    ['like, unlike, like: the server has the last wish already', 3, undefined, ['true'], true],
+    [
+      'like then unlike, the like refused: the row is as before, the unlike dropped',
+      2,
+      { code: 400405, msg: '该评论已删除' },
+      ['true'],
+      false,
+    ],
+  ])('one request at a time, taps kept: %s', async (_case, taps, first, requests, liked) => {
     await signInAs(h);
     await openDetail();
-    const [first] = threadOf(h, POST);
+    const [comment] = threadOf(h, POST);
+    // The stand-in counts the likes it accepts on this same record.
+    const count = comment!.likeCount;
     const like = heldReply(h, COMMENT_LIKE);
-    await press(likeOf(first!.id));
+    for (let tap = 0; tap < taps; tap++) await press(likeOf(comment!.id));
     await until(() => like.asked.length === 1);
-    await press(likeOf(first!.id));
-    like.release();
+    await replies(50);
+    // Each tap is drawn at once; nothing more goes out while the first is on its way.
+    expect(likeShown(comment!.id)).toEqual({
+      liked: taps % 2 === 1,
+      count: count + (taps % 2),
+    });
+    expect(like.asked).toHaveLength(1);
+
+    like.answer(first);
+    if (requests.length > 1) {
+      await until(() => like.asked.length === requests.length);
+      like.answer();
+    }
     await replies();
-    await press(likeOf(first!.id));
-    await replies();
-    expect(sent(h, COMMENT_LIKE).map((f) => f.like)).toEqual(['true', 'false']);
-    expect(likeShown(first!.id).liked).toBe(false);
+    expect(sent(h, COMMENT_LIKE).map((f) => f.like)).toEqual(requests);
+    expect(likeShown(comment!.id)).toEqual({ liked, count: count + (liked ? 1 : 0) });
+    expect(comment!.likeCount).toBe(count + (liked ? 1 : 0));
   });
 
   it('signed out, opens the sign-in page and sends nothing', async () => {

@@ -1,22 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useReducer } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { APIs } from '../../api/APIs';
-import { isOk } from '../../api/replies';
 import { palette, typeSize } from '../../core/theme';
 import type { Blog } from '../../models/Blog';
 import type { Comment } from '../../models/Comment';
 import { AppNavigator } from '../../navigation';
 import { useAuthModel } from '../../providers/ModelsContext';
 import { Log } from '../../utils/Log';
-import { useAlive } from '../hooks/useAlive';
-import { useSingleFlight } from '../hooks/useSingleFlight';
 import { showCommentList } from '../pages/tablering/CommentListPage';
 import { showReportComment } from '../widgets/ReportComment';
 import { showReportDelComment } from '../widgets/ReportDelComment';
 import type { CommentAction } from './commentParts';
-import { EntryCard, EntryText, LikeButton, ReplyButton } from './commentParts';
+import { EntryCard, EntryText, LikeButton, ReplyButton, useLikeQueue } from './commentParts';
 
 export type CommentItemProps = {
   /** The post the comment belongs to: its id goes with likes and to the replies sheet. */
@@ -38,32 +34,19 @@ export function CommentItem({ post, comment, focusInput, onReply, onAction }: Co
   const auth = useAuthModel();
   const account = auth.account;
   const publisher = comment.publisher;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const alive = useAlive();
-  const flight = useSingleFlight();
-
-  // Shown at once; one request per row at a time, and undone unless the server accepts.
+  // Shown at once; one request per row at a time, the last tap sent after it; undone unless
+  // the server accepts.
+  const toggleLike = useLikeQueue(
+    comment,
+    (like) => APIs.saveBlogCommentLike({ postId: post.id, commentId: comment.id, like }),
+    { shownAtOnce: true },
+  );
   const like = () => {
     if (!auth.account) {
       AppNavigator.openLoginPage();
       return;
     }
-    void flight(async () => {
-      const wanted = comment.like !== true;
-      const before = { like: comment.like, likeCount: comment.likeCount };
-      comment.like = wanted;
-      comment.likeCount = (comment.likeCount ?? 0) + (wanted ? 1 : -1);
-      redraw();
-      const reply = await APIs.saveBlogCommentLike({
-        postId: post.id,
-        commentId: comment.id,
-        like: wanted,
-      });
-      if (isOk(reply)) return;
-      comment.like = before.like;
-      comment.likeCount = before.likeCount;
-      if (alive()) redraw();
-    });
+    toggleLike();
   };
 
   const reply = () => {

@@ -1,18 +1,21 @@
-import { useReducer } from 'react';
 import { Text, View } from 'react-native';
 
 import { APIs } from '../../api/APIs';
-import { isOk } from '../../api/replies';
 import type { Comment } from '../../models/Comment';
 import { AppNavigator } from '../../navigation';
 import { useAuthModel } from '../../providers/ModelsContext';
 import { Log } from '../../utils/Log';
-import { useAlive } from '../hooks/useAlive';
-import { useSingleFlight } from '../hooks/useSingleFlight';
 import { showReportReplyComment } from '../widgets/ReportComment';
 import { showReportDelReplyComment } from '../widgets/ReportDelComment';
 import type { CommentAction } from './commentParts';
-import { EntryCard, EntryText, entryStyles, LikeButton, ReplyButton } from './commentParts';
+import {
+  EntryCard,
+  EntryText,
+  entryStyles,
+  LikeButton,
+  ReplyButton,
+  useLikeQueue,
+} from './commentParts';
 
 export type ReCommentItemProps = {
   /** The reply shown, drawn as it is now each time (a reply is a `Comment`). */
@@ -32,20 +35,14 @@ export function ReCommentItem({ reply, focusInput, onReply, onAction }: ReCommen
   const auth = useAuthModel();
   const account = auth.account;
   const publisher = reply.publisher;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const alive = useAlive();
-  const flight = useSingleFlight();
-
   // Changes only once the server has accepted; one request per row at a time.
-  const like = () =>
-    void flight(async () => {
-      const wanted = reply.like !== true;
-      const answer = await APIs.replyCommentLike({ id: reply.id, like: wanted });
-      if (!isOk(answer)) return;
-      reply.like = wanted;
-      reply.likeCount = (reply.likeCount ?? 0) + (wanted ? 1 : -1);
-      if (alive()) redraw();
-    });
+  const like = useLikeQueue(
+    reply,
+    (wanted) => APIs.replyCommentLike({ id: reply.id, like: wanted }),
+    {
+      shownAtOnce: false,
+    },
+  );
 
   const answer = () => {
     if (!focusInput) return;

@@ -76,12 +76,15 @@ export function TablemeetItem({ order, hideState = false }: TablemeetItemProps) 
         </View>
         <View style={styles.info}>
           <View style={styles.placeRow}>
-            {/* Claims its touches: a tap on the name, or selecting it, opens nothing. */}
-            <View style={styles.placeName} onStartShouldSetResponder={() => true}>
+            {/*
+              A press target without an action: it takes the touch on the phone and the click
+              in a browser, so tapping or selecting the name opens nothing.
+            */}
+            <Pressable accessible={false} style={styles.placeName}>
               <Text style={styles.placeNameText} selectable numberOfLines={1}>
                 {order.placeName ?? ''}
               </Text>
-            </View>
+            </Pressable>
             <Text style={styles.joinCount}>{order.joinCountText ?? ''}</Text>
           </View>
           <View style={styles.tagRow}>
@@ -197,7 +200,8 @@ const styles = StyleSheet.create({
   state: { flexDirection: 'row', alignItems: 'center', maxWidth: 120 },
   dot: { width: 7, height: 7, borderRadius: 3.5, marginRight: 4 },
   stateText: { flexShrink: 1, fontSize: typeSize.small, color: palette.text },
-  themeTag: { position: 'absolute', top: 10, right: 5 },
+  // Leaves the picture's left part free however long the theme is.
+  themeTag: { position: 'absolute', top: 10, right: 5, maxWidth: '75%' },
   messageBand: {
     position: 'absolute',
     left: 0,

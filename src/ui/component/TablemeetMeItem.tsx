@@ -125,7 +125,8 @@ const styles = StyleSheet.create({
     borderColor: palette.surface,
     overflow: 'hidden',
   },
-  themeTag: { position: 'absolute', top: 12, right: 5 },
+  // Leaves the companions' pictures on the left free however long the theme is.
+  themeTag: { position: 'absolute', top: 12, right: 5, maxWidth: '50%' },
   place: { position: 'absolute', left: 12, right: 12, bottom: 10 },
   placeName: {
     fontSize: typeSize.row,

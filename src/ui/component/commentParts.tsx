@@ -1,9 +1,13 @@
 // What the comment row and the reply row share: the author column, the like and reply buttons.
 import type { ReactNode } from 'react';
+import { useReducer, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isOk } from '../../api/replies';
+import type { Reply } from '../../api/types';
 import { palette, typeSize } from '../../core/theme';
 import type { Comment } from '../../models/Comment';
+import { useAlive } from '../hooks/useAlive';
 import { utils } from '../../utils/utils';
 import { Avatar } from '../widgets/Avatar';
 import { DvIcon } from '../widgets/DvIcon';
@@ -17,6 +21,66 @@ export const REPLY_GLYPH = 58973;
 /** Where a reply row has no reply button, this much room stays empty. */
 export const REPLY_BUTTON_WIDTH = 49;
 const DELETED_TEXT = '#999999';
+
+/** Sets "like" and moves "likeCount" with it; nothing when it already is so. */
+function setLike(entry: Comment, like: boolean): void {
+  if ((entry.like === true) === like) return;
+  entry.like = like;
+  entry.likeCount = (entry.likeCount ?? 0) + (like ? 1 : -1);
+}
+
+/**
+ * A row's like button over its record: one request at a time. A tap while one is on its way is
+ * kept, not dropped: once it has answered, the state last asked for is sent when it differs from
+ * what the server now holds. With `shownAtOnce` a tap draws its change at once and a refusal
+ * (or no reply) draws the server's state back; otherwise a change is drawn once accepted.
+ */
+export function useLikeQueue(
+  entry: Comment,
+  send: (like: boolean) => Promise<Reply | undefined>,
+  { shownAtOnce }: { shownAtOnce: boolean },
+): () => void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const alive = useAlive();
+  const queue = useRef({ sending: false, wanted: false, held: false });
+
+  const drain = async () => {
+    const q = queue.current;
+    q.sending = true;
+    try {
+      while (q.wanted !== q.held) {
+        const like = q.wanted;
+        const reply = await send(like);
+        if (!isOk(reply)) {
+          // The server keeps what it had: so does the row, and the taps meanwhile are dropped.
+          q.wanted = q.held;
+          setLike(entry, q.held);
+          if (alive()) redraw();
+          return;
+        }
+        q.held = like;
+        if (!shownAtOnce) {
+          setLike(entry, like);
+          if (alive()) redraw();
+        }
+      }
+    } finally {
+      q.sending = false;
+    }
+  };
+
+  return () => {
+    const q = queue.current;
+    const shown = entry.like === true;
+    if (!q.sending) q.held = shown;
+    q.wanted = !shown;
+    if (shownAtOnce) {
+      setLike(entry, q.wanted);
+      redraw();
+    }
+    if (!q.sending) void drain();
+  };
+}
 
 /** The thumb and the count, in the primary colour once liked. */
 export function LikeButton({

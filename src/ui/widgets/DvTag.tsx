@@ -11,7 +11,10 @@ export type DvTagProps = {
   style?: StyleProp<TextStyle>;
 };
 
-/** A rounded coloured label with a little room on its right. */
+/**
+ * A rounded coloured label with a little room on its right. In a row it gives way to the room
+ * there is, its text cut with an ellipsis.
+ */
 export function DvTag({ text, color, style }: DvTagProps) {
   return (
     <View style={[styles.tag, { backgroundColor: color }]}>
@@ -24,6 +27,7 @@ export function DvTag({ text, color, style }: DvTagProps) {
 
 const styles = StyleSheet.create({
   tag: {
+    flexShrink: 1,
     borderRadius: 6,
     marginRight: 5,
     paddingHorizontal: 6,

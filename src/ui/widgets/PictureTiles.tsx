@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../core/theme';
+import { palette, typeSize } from '../../core/theme';
 import type { PictureEntry } from '../../service/pictures/UploadRun';
 import type { PickedPicture } from '../../service/platform/pictureTypes';
 import { DvIcon } from './DvIcon';
@@ -11,9 +11,13 @@ import { DvIcon } from './DvIcon';
 const TILE = 80;
 const DELETE_GLYPH = 0xe65c;
 
-/** A picked picture whose upload has succeeded, with its delete mark. */
+/**
+ * A picked picture with its delete mark: uploaded, or failed (veiled, with a failed mark; it is
+ * not sent, and its delete mark frees its place).
+ */
 function Thumbnail({ entry, onRemove }: { entry: PictureEntry; onRemove: () => void }) {
   const [loaded, setLoaded] = useState(false);
+  const failed = entry.url === undefined;
   return (
     <View style={styles.tile} testID="picture-tile">
       <Image
@@ -25,6 +29,17 @@ function Thumbnail({ entry, onRemove }: { entry: PictureEntry; onRemove: () => v
       {loaded ? null : (
         <ActivityIndicator style={StyleSheet.absoluteFill} color={palette.primary} />
       )}
+      {failed ? (
+        <View
+          style={styles.failed}
+          accessible
+          accessibilityLabel="上传失败"
+          testID="picture-tile-failed"
+        >
+          <Ionicons name="alert-circle" size={24} color={palette.white} />
+          <Text style={styles.failedText}>上传失败</Text>
+        </View>
+      ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="删除图片"
@@ -39,7 +54,7 @@ function Thumbnail({ entry, onRemove }: { entry: PictureEntry; onRemove: () => v
 }
 
 export type PictureTilesProps = {
-  /** The upload run's entries: a tile for each uploaded one, in order. */
+  /** The upload run's entries, in order. */
   entries: readonly PictureEntry[];
   /** The add tile shows while fewer pictures than this are picked. */
   limit: number;
@@ -48,14 +63,15 @@ export type PictureTilesProps = {
 };
 
 /**
- * The picture area of a post or a feedback: 80 × 80 thumbnails of the uploaded pictures, then
- * the add tile, wrapped in lines. A picture shows only once its upload has succeeded.
+ * The picture area of a post or a feedback: 80 × 80 thumbnails, then the add tile, wrapped in
+ * lines. A picture shows once its upload has succeeded, or failed; one still waiting its turn in
+ * the run shows nothing yet.
  */
 export function PictureTiles({ entries, limit, onAdd, onRemove }: PictureTilesProps) {
   return (
     <View style={styles.pictures}>
       {entries
-        .filter((entry) => entry.url !== undefined)
+        .filter((entry) => entry.url !== undefined || entry.failed === true)
         .map((entry) => (
           <Thumbnail
             key={entry.picture.id}
@@ -87,6 +103,13 @@ const styles = StyleSheet.create({
     backgroundColor: palette.placeholder,
   },
   tileImage: { width: TILE, height: TILE },
+  failed: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.failedPictureVeil,
+  },
+  failedText: { marginTop: 2, fontSize: typeSize.caption, color: palette.white },
   deleteMark: { position: 'absolute', top: 2, right: 2 },
   addTile: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.fill },
 });

@@ -60,6 +60,10 @@ const describeProblem = (text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(HINT), text);
 const submit = () => act(async () => fireEvent.press(screen.getByText('提交')));
 const tiles = () => screen.queryAllByTestId('picture-tile').length;
+const failedTiles = () => screen.queryAllByLabelText('上传失败').length;
+const submitButton = () => screen.getByRole('button', { name: '提交' });
+/** A successful submit closes the page. */
+const closed = () => until(() => paths().length === 1);
 const uploadToasts = () =>
   toasts()
     .map((t) => t.text ?? '')
@@ -134,7 +138,7 @@ describe('MeFeedback: the pictures', () => {
     expect(picker.pickManyCalls[0]).toEqual({ limit: 9, selected: [] });
     describeProblem('三张');
     await submit();
-    await until(() => sent(h, SUBMIT).length === 1);
+    await closed();
     expect(sent(h, SUBMIT)[0]).toEqual({ description: '三张', pictures: uploadedUrls().join(',') });
   });
 
@@ -147,11 +151,11 @@ describe('MeFeedback: the pictures', () => {
     expect(picker.pickManyCalls[1]!.selected.map((p) => p.id)).toEqual(['p1', 'p2', 'p3']);
     describeProblem('五张');
     await submit();
-    await until(() => sent(h, SUBMIT).length === 1);
+    await closed();
     expect(sent(h, SUBMIT)[0]!.pictures).toBe(uploadedUrls().slice(-5).join(','));
   });
 
-  it('"提交" during a run waits for it, then sends every address', async () => {
+  it('"提交" during a run waits for it with a spinner, sends every address, and is back after the reply', async () => {
     let release!: () => void;
     const third = new Promise<void>((resolve) => (release = resolve));
     let n = 0;
@@ -159,17 +163,48 @@ describe('MeFeedback: the pictures', () => {
       if (++n === 3) await third;
       return undefined;
     });
+    h.backend.setReply(SUBMIT, { json: { code: 400901, msg: '提交太频繁' }, delayMs: 200 });
     await openFeedback();
     describeProblem('等一等');
     await pick(pictures(3), 3);
+    expect(submitButton()).toBeEnabled();
     await submit();
     await replies();
     expect(sent(h, SUBMIT)).toEqual([]);
+    expect(submitButton()).toBeDisabled();
+    expect(screen.getByTestId('submit-busy')).toBeOnTheScreen();
 
     release();
     await until(() => sent(h, SUBMIT).length === 1);
     expect(sent(h, SUBMIT)[0]!.pictures!.split(',')).toHaveLength(3);
     expect(sent(h, SUBMIT)[0]!.pictures).toBe(uploadedUrls().join(','));
+    // Still waiting for the reply.
+    expect(submitButton()).toBeDisabled();
+    await until(() => toasts().some((t) => t.text === '提交太频繁'));
+    expect(submitButton()).toBeEnabled();
+    expect(screen.queryByTestId('submit-busy')).toBeNull();
+  });
+
+  it('a refused upload: it and the pictures after it show as failed and take their place until removed; only uploads are sent', async () => {
+    let n = 0;
+    h.backend.setReply(UPLOAD, () =>
+      ++n === 5 ? { code: 400502, msg: '只能上传图片' } : undefined,
+    );
+    await openFeedback();
+    await pick(pictures(9), 5);
+    expect(uploadToasts()).toEqual([1, 2, 3, 4].map((i) => `上传成功${i}/9`));
+    expect([tiles(), failedTiles()]).toEqual([9, 5]);
+    expect(screen.queryByRole('button', { name: '添加图片' })).toBeNull();
+
+    // The delete mark of the first failed tile (the fifth).
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: '删除图片' })[4]!));
+    expect([tiles(), failedTiles()]).toEqual([8, 4]);
+    expect(screen.getByRole('button', { name: '添加图片' })).toBeOnTheScreen();
+    describeProblem('四张');
+    await submit();
+    await closed();
+    expect(sent(h, SUBMIT)[0]!.pictures).toBe(uploadedUrls().join(','));
+    expect(uploadedUrls()).toHaveLength(4);
   });
 
   it('a delete mark drops its picture and address', async () => {
@@ -179,7 +214,7 @@ describe('MeFeedback: the pictures', () => {
     expect(tiles()).toBe(1);
     describeProblem('一张');
     await submit();
-    await until(() => sent(h, SUBMIT).length === 1);
+    await closed();
     expect(sent(h, SUBMIT)[0]!.pictures).toBe(uploadedUrls()[1]);
   });
 });

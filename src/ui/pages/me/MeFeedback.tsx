@@ -1,6 +1,14 @@
 import { useRef, useState } from 'react';
 import type { TextInput as TextInputRef } from 'react-native';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APIs } from '../../../api/APIs';
@@ -10,7 +18,7 @@ import { palette, typeSize } from '../../../core/theme';
 import { usePage } from '../../../navigation';
 import { Toast } from '../../../utils/Toast';
 import { useAlive } from '../../hooks/useAlive';
-import { useSingleFlight } from '../../hooks/useSingleFlight';
+import { useBusyFlight } from '../../hooks/useSingleFlight';
 import { useUploadRun } from '../../hooks/usePictureUploads';
 import { PictureTiles } from '../../widgets/PictureTiles';
 
@@ -23,7 +31,7 @@ export function MeFeedback() {
   const ctx = usePage();
   const insets = useSafeAreaInsets();
   const alive = useAlive();
-  const flight = useSingleFlight();
+  const { flight, busy } = useBusyFlight();
   const input = useRef<TextInputRef>(null);
   const [description, setDescription] = useState('');
   const { run, entries } = useUploadRun({ limit: MAX_PICTURES });
@@ -33,14 +41,15 @@ export function MeFeedback() {
     void run.pick();
   };
 
-  // Waits for the uploads under way, so that every picked picture that uploads is sent.
-  const submit = () =>
-    flight(async () => {
-      const text = description.trim();
-      if (text === '') {
-        Toast.error('请输入问题描述');
-        return;
-      }
+  // Waits for the uploads under way, so that every picked picture that uploads is sent; the
+  // button shows that wait until the reply.
+  const submit = () => {
+    const text = description.trim();
+    if (text === '') {
+      Toast.error('请输入问题描述');
+      return;
+    }
+    void flight(async () => {
       const addresses = await run.settled();
       if (!alive()) return;
       const reply = await APIs.saveFeedback({ description: text, pictures: addresses.join(',') });
@@ -52,6 +61,7 @@ export function MeFeedback() {
       ctx.close();
       Toast.success('提交成功，感谢您的反馈', { crossPage: true });
     });
+  };
 
   return (
     <View style={styles.page}>
@@ -87,9 +97,18 @@ export function MeFeedback() {
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 10 }]}>
         <Pressable
           accessibilityRole="button"
-          onPress={() => void submit()}
-          style={({ pressed }) => [styles.submit, pressed && styles.submitPressed]}
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          onPress={submit}
+          style={({ pressed }) => [
+            styles.submit,
+            pressed && styles.submitPressed,
+            busy && styles.submitWaiting,
+          ]}
         >
+          {busy ? (
+            <ActivityIndicator size="small" color={palette.white} testID="submit-busy" />
+          ) : null}
           <Text style={styles.submitText}>提交</Text>
         </Pressable>
       </View>
@@ -128,9 +147,12 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 4,
     backgroundColor: palette.primary,
+    flexDirection: 'row',
+    gap: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
   submitPressed: { opacity: 0.85 },
+  submitWaiting: { opacity: 0.6 },
   submitText: { color: palette.white, fontSize: typeSize.label, fontWeight: '600' },
 });

@@ -49,8 +49,8 @@ describe('the nickname length', () => {
     ['23 + 1 emoji', `${'a'.repeat(23)}😀`, false],
     ['one character', '王', true],
     ['empty', '', false],
-    ['blanks only', '   ', false],
-    ['a full-width blank only', '\u3000', false],
+    ['blanks only', '   ', true],
+    ['a full-width blank only', '\u3000', true],
     ['blanks around a name, kept as typed', ' 小王 ', true],
   ])('%s', (_case, text, savable) => {
     expect(isNicknameSavable(text)).toBe(savable);
@@ -72,8 +72,17 @@ describe('the nickname editor', () => {
     expect(toasts()).toContainEqual(green('保存成功'));
   });
 
+  it('sends blanks alone as typed and leaves the judgement to the back-end', async () => {
+    await openEditor({ ...row });
+    fireEvent.changeText(input(), '   ');
+    await tap('保存');
+    await until(() => toasts().length > 0);
+    expect(saves()).toEqual([{ nickName: '   ' }]);
+    expect(toasts()).toEqual([red('昵称需为1-24个字符', true)]);
+    expect(stack().at(-1)).toBe('/meInfoOption');
+  });
+
   it.each([
-    ['blanks', '   '],
     ['an empty field', ''],
     ['25 units', 'a'.repeat(25)],
   ])('refuses %s with "请输入1-24个字符" and sends nothing', async (_case, text) => {

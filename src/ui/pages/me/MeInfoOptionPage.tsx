@@ -25,10 +25,10 @@ const NICKNAME_MAX_UNITS = 24;
 
 /**
  * Whether a nickname can be saved: 1 to 24 UTF-16 code units (a character outside the basic
- * plane counts two), and not blanks alone.
+ * plane counts two). Blanks count like any character; the back-end judges the rest.
  */
 export function isNicknameSavable(text: string): boolean {
-  return text.length >= 1 && text.length <= NICKNAME_MAX_UNITS && text.trim() !== '';
+  return text.length >= 1 && text.length <= NICKNAME_MAX_UNITS;
 }
 
 /** A text of the school that is set: neither absent, empty, nor the text "null". */

@@ -134,6 +134,30 @@ describe('CustomAddressPage search', () => {
     expect(maps.calls).toEqual(['clean', 'add 地点1', 'centre 39.901,116.401']);
   });
 
+  it.each(['ios', 'android'] as const)(
+    'on %s offers a clear button while editing a text, which empties the field and searches it',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await openPage();
+      await p.poi.last().answer([], 2);
+      const clearButton = () => screen.queryByRole('button', { name: '清除' });
+      await act(async () => fireEvent(field(), 'focus'));
+      expect(clearButton()).toBeNull();
+      await type('火锅');
+      await p.poi.last().answer([poiOf(1)]);
+      expect(field().props.clearButtonMode).toBeUndefined();
+
+      await act(async () => fireEvent.press(clearButton()!));
+      expect(field().props.value).toBe('');
+      expect(clearButton()).toBeNull();
+      expect(p.poi.keywords).toEqual(['', '火锅', '']);
+
+      await type('烤鸭');
+      await act(async () => fireEvent(field(), 'blur'));
+      expect(clearButton()).toBeNull();
+    },
+  );
+
   it.each([
     ['false', false],
     ['nothing', undefined],

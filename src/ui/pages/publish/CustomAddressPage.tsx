@@ -1,5 +1,10 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useRef, useState } from 'react';
-import type { NativeSyntheticEvent, TextInputSelectionChangeEventData } from 'react-native';
+import type {
+  TextInput as TextInputRef,
+  NativeSyntheticEvent,
+  TextInputSelectionChangeEventData,
+} from 'react-native';
 import {
   ActivityIndicator,
   FlatList,
@@ -89,6 +94,8 @@ export function CustomAddressPage({ city, longitude, latitude }: Props) {
   const { close } = usePage<CustomPlace>();
   const alive = useAlive();
   const [text, setText] = useState('');
+  const [editing, setEditing] = useState(false);
+  const field = useRef<TextInputRef>(null);
   const [searching, setSearching] = useState(false);
   const [results, setResults] = useState<readonly Poi[]>([]);
   const [chosen, setChosen] = useState<Poi | undefined>(undefined);
@@ -197,7 +204,11 @@ export function CustomAddressPage({ city, longitude, latitude }: Props) {
   const onSubmit = () => {
     if (textRef.current !== '') onTapSearch();
   };
-
+  // Empties the field as typing would; the field keeps the focus.
+  const clear = () => {
+    if (textRef.current !== '') onChangeText('');
+    field.current?.focus();
+  };
   const onConfirm = () => {
     if (chosen && chosen.uid) close(customPlaceOf(chosen));
     else Toast.error(CHOOSE_ONE);
@@ -229,6 +240,7 @@ export function CustomAddressPage({ city, longitude, latitude }: Props) {
       {navigationBar}
       <View style={styles.searchRow}>
         <TextInput
+          ref={field}
           testID="place-search-field"
           style={styles.field}
           value={text}
@@ -237,10 +249,28 @@ export function CustomAddressPage({ city, longitude, latitude }: Props) {
           onChangeText={onChangeText}
           onSelectionChange={onSelectionChange}
           onSubmitEditing={onSubmit}
-          clearButtonMode="while-editing"
+          onFocus={() => setEditing(true)}
+          onBlur={() => setEditing(false)}
           returnKeyType="search"
           autoCorrect={false}
         />
+        {/* The clear button while editing, drawn by the page so that every platform has it. */}
+        {editing && text !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="清除"
+            hitSlop={8}
+            // At the touch's start: in a browser the press would take the focus from the field,
+            // which hides the button before its click.
+            onPointerDown={(event) => {
+              event.preventDefault();
+              clear();
+            }}
+            onPress={clear}
+          >
+            <Ionicons name="close-circle" size={18} color={palette.iconMuted} />
+          </Pressable>
+        ) : null}
       </View>
       <MapView style={styles.half} options={mapOptions} onMapCreated={onMapCreated} />
       <View style={styles.half} testID="place-results">
@@ -330,11 +360,14 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   confirmText: { color: palette.white, fontWeight: 'bold', fontSize: 14 },
   searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
     paddingHorizontal: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.border,
   },
   field: {
+    flex: 1,
     height: 44,
     fontSize: 14,
     color: palette.text,

@@ -61,6 +61,8 @@ const press = (label: string) =>
   act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
 const publish = () => act(async () => fireEvent.press(screen.getByText('发布')));
 const tiles = () => screen.queryAllByTestId('picture-tile').length;
+const failedTiles = () => screen.queryAllByLabelText('上传失败').length;
+const publishButton = () => screen.getByRole('button', { name: '发布' });
 const uploadToasts = () =>
   toasts()
     .map((t) => t.text ?? '')
@@ -135,36 +137,36 @@ describe('PublishBlogPage: the text', () => {
 });
 
 describe('PublishBlogPage: the pictures', () => {
-  it('2nd of 3 refused: 上传成功1/3, the refusal, one thumbnail; a pick of 5 uploads 1/5..5/5', async () => {
+  it('2nd of 3 refused: 上传成功1/3, the refusal, one thumbnail and two failed; a pick of 5 uploads 1/5..5/5', async () => {
     uploadsAnswering({ 2: { code: 400502, msg: '只能上传图片' } });
     await openPublish();
     await pick(pictures(3), () => h.backend.requestsTo(UPLOAD).length === 2);
     expect(uploadToasts()).toEqual(['上传成功1/3']);
     expect(toasts()).toContainEqual({ kind: 'red', text: '只能上传图片' });
-    expect(tiles()).toBe(1);
+    expect([tiles(), failedTiles()]).toEqual([3, 2]);
     expect(picker.pickManyCalls[0]).toEqual({ limit: 9, selected: [] });
     // Publishing now sends the one address (refused here, so the page stays).
     h.backend.setReply(PUBLISH, { code: 400703, msg: '稍后再试' });
     fireEvent.changeText(screen.getByPlaceholderText('说点什么...'), '一张');
     await publish();
-    await until(() => sent(h, PUBLISH).length === 1);
-    expect(sent(h, PUBLISH)[0]).toEqual({ content: '一张', pictures: uploadedUrls()[0] });
+    await until(() => toasts().some((t) => t.text === '稍后再试'));
+    expect(sent(h, PUBLISH)).toEqual([{ content: '一张', pictures: uploadedUrls()[0] }]);
     h.backend.setReply(PUBLISH, undefined);
 
     await pick(pictures(5), () => h.backend.requestsTo(UPLOAD).length === 7);
     expect(uploadToasts().slice(-5)).toEqual([1, 2, 3, 4, 5].map((i) => `上传成功${i}/5`));
-    expect(tiles()).toBe(5);
+    expect([tiles(), failedTiles()]).toEqual([5, 0]);
     // The picker was handed the kept selection.
     expect(picker.pickManyCalls[1]!.selected.map((p) => p.id)).toEqual(['p1', 'p2', 'p3']);
 
     fireEvent.changeText(screen.getByPlaceholderText('说点什么...'), '五张');
     await publish();
-    await until(() => sent(h, PUBLISH).length === 2);
+    await until(() => paths().length === 1);
     const urls = uploadedUrls().slice(-5);
     expect(sent(h, PUBLISH)[1]).toEqual({ content: '五张', pictures: urls.join(',') });
   });
 
-  it('"发布" during a run waits for it, then sends every address', async () => {
+  it('"发布" during a run waits for it with a spinner, sends every address, and is back after the reply', async () => {
     let release!: () => void;
     const third = new Promise<void>((resolve) => (release = resolve));
     let n = 0;
@@ -172,17 +174,26 @@ describe('PublishBlogPage: the pictures', () => {
       if (++n === 3) await third;
       return undefined;
     });
+    h.backend.setReply(PUBLISH, { json: { code: 400703, msg: '稍后再试' }, delayMs: 200 });
     await openPublish();
     fireEvent.changeText(screen.getByPlaceholderText('说点什么...'), '三张');
     await pick(pictures(3), () => h.backend.requestsTo(UPLOAD).length === 3);
+    expect(publishButton()).toBeEnabled();
     await publish();
     await replies();
     expect(sent(h, PUBLISH)).toEqual([]);
+    expect(publishButton()).toBeDisabled();
+    expect(screen.getByTestId('publish-busy')).toBeOnTheScreen();
 
     release();
     await until(() => sent(h, PUBLISH).length === 1);
     expect(sent(h, PUBLISH)[0]!.pictures!.split(',')).toHaveLength(3);
     expect(sent(h, PUBLISH)[0]!.pictures).toBe(uploadedUrls().join(','));
+    // Still waiting for the reply.
+    expect(publishButton()).toBeDisabled();
+    await until(() => toasts().some((t) => t.text === '稍后再试'));
+    expect(publishButton()).toBeEnabled();
+    expect(screen.queryByTestId('publish-busy')).toBeNull();
   });
 
   it('nine pictures hide the add tile; a delete mark brings it back and drops that address', async () => {
@@ -196,7 +207,7 @@ describe('PublishBlogPage: the pictures', () => {
     expect(screen.getByRole('button', { name: '添加图片' })).toBeOnTheScreen();
     fireEvent.changeText(screen.getByPlaceholderText('说点什么...'), '八张');
     await publish();
-    await until(() => sent(h, PUBLISH).length === 1);
+    await until(() => paths().length === 1);
     expect(sent(h, PUBLISH)[0]!.pictures).toBe(uploadedUrls().slice(1).join(','));
   });
 

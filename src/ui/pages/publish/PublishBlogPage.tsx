@@ -8,7 +8,7 @@ import { palette, typeSize } from '../../../core/theme';
 import { AppNavigator, usePage } from '../../../navigation';
 import { Toast } from '../../../utils/Toast';
 import { useAlive } from '../../hooks/useAlive';
-import { useSingleFlight } from '../../hooks/useSingleFlight';
+import { useBusyFlight } from '../../hooks/useSingleFlight';
 import { useUploadRun } from '../../hooks/usePictureUploads';
 import { PictureTiles } from '../../widgets/PictureTiles';
 import { PublishBar } from './PublishBar';
@@ -20,7 +20,7 @@ const MAX_PICTURES = 9;
 export function PublishBlogPage() {
   const ctx = usePage();
   const alive = useAlive();
-  const flight = useSingleFlight();
+  const { flight, busy } = useBusyFlight();
   const input = useRef<TextInputRef>(null);
   const [text, setText] = useState('');
   const { run, entries } = useUploadRun({ limit: MAX_PICTURES });
@@ -30,14 +30,15 @@ export function PublishBlogPage() {
     void run.pick();
   };
 
-  // "发布" waits for the uploads under way, then sends every address the pictures have.
-  const publish = () =>
-    flight(async () => {
-      const content = text.trim();
-      if (content === '') {
-        Toast.error('说点什么吧');
-        return;
-      }
+  // "发布" waits for the uploads under way, then sends every address the pictures have; the
+  // button shows that wait until the reply.
+  const publish = () => {
+    const content = text.trim();
+    if (content === '') {
+      Toast.error('说点什么吧');
+      return;
+    }
+    void flight(async () => {
       const addresses = await run.settled();
       if (!alive()) return;
       const reply = await APIs.saveBlog({ content, pictures: addresses.join(',') });
@@ -49,13 +50,15 @@ export function PublishBlogPage() {
       Toast.success('发布成功', { crossPage: true });
       AppNavigator.openRootRemoveUntil(ctx, 0);
     });
+  };
 
   return (
     <View style={styles.page}>
       <PublishBar
         onClose={() => ctx.close()}
-        onPublish={() => void publish()}
+        onPublish={publish}
         publishStyle={styles.publish}
+        busy={busy}
       />
       <View style={styles.body}>
         <TextInput

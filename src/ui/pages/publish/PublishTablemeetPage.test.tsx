@@ -261,7 +261,7 @@ describe('PublishTablemeetPage: the form sent', () => {
     ]);
   });
 
-  it('friend on, then "多人": the friend row goes and "addFriend" is "false"', async () => {
+  it('friend on, then "多人": the friend row goes and "addFriend" is still "true"', async () => {
     await openForm();
     await chooseTheme();
     await radio('双人');
@@ -274,7 +274,7 @@ describe('PublishTablemeetPage: the form sent', () => {
     typeMessage('多人');
     await publish();
     await until(() => created().length === 1);
-    expect(created()[0]).toMatchObject({ joinType: '2', addFriend: 'false' });
+    expect(created()[0]).toMatchObject({ joinType: '2', addFriend: 'true' });
   });
 
   it('the selected tag or the current theme again changes nothing; another tag replaces it', async () => {

@@ -139,8 +139,8 @@ function createForm(d: Draft, skipComplete: boolean): Form {
     payType: 1,
     message: d.message,
     joinType: d.persons,
-    // The friend row is gone for three to ten people, so its switch no longer counts.
-    addFriend: d.persons === 1 && d.addFriend,
+    // Sent as set, also after the count moved to three to ten and its row went.
+    addFriend: d.addFriend,
     activity: d.tagId,
     skipComplete,
   };

@@ -478,7 +478,8 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   factRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
-  factText: { marginLeft: 8, flex: 1, fontSize: 14, color: TITLE },
+  // minWidth 0: a word longer than the row breaks inside it instead of widening it.
+  factText: { marginLeft: 8, flex: 1, minWidth: 0, fontSize: 14, color: TITLE },
   sponsorRow: { flexDirection: 'row', alignItems: 'center' },
   sponsorText: { flex: 1, marginRight: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
@@ -514,7 +515,7 @@ const styles = StyleSheet.create({
   openTime: { flex: 1, fontSize: 12, color: GREY },
   thinLine: { height: 1, backgroundColor: '#F5F5F5', marginTop: 10 },
   addressRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  address: { flex: 1, marginHorizontal: 6, fontSize: 14, color: TITLE },
+  address: { flex: 1, minWidth: 0, marginHorizontal: 6, fontSize: 14, color: TITLE },
   bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: WHITE },
   bottomInner: { paddingHorizontal: 30, paddingTop: 10 },
   bottomSmall: { height: 60, paddingBottom: 10 },
