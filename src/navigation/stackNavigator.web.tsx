@@ -16,7 +16,7 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /**
@@ -60,9 +60,10 @@ const Scene = memo(function Scene({
 }) {
   return (
     <View
+      testID="stackScene"
       aria-hidden={!focused}
       style={[
-        StyleSheet.absoluteFill,
+        styles.scene,
         { backgroundColor: transparent ? 'transparent' : background },
         !visible && styles.hidden,
       ]}
@@ -72,9 +73,37 @@ const Scene = memo(function Scene({
   );
 });
 
+/**
+ * How long after a page or dialog has gone the screen takes no touch. A phone's stack is still
+ * moving then and takes none; without it the second tap of a double tap, whose first closed the
+ * page (a slow reply in between), would act on the page that is now on top.
+ */
+export const CLOSE_SHIELD_MS = 400;
+
+/**
+ * Whether the top route of `routes` was just removed: it stays true for CLOSE_SHIELD_MS after
+ * the render in which the route that was on top left the stack. Opening a page over it does not.
+ */
+function useClosedJustNow(routes: readonly { key: string }[], top: string | undefined): boolean {
+  const [seen, setSeen] = useState({ top, closes: 0 });
+  const [shieldedFor, setShieldedFor] = useState(0);
+  if (seen.top !== top) {
+    // Derived in render, so the shield is drawn in the same commit as the page below.
+    const closed = seen.top !== undefined && !routes.some((route) => route.key === seen.top);
+    setSeen({ top, closes: closed ? seen.closes + 1 : seen.closes });
+  }
+  useEffect(() => {
+    if (seen.closes === 0) return undefined;
+    const timer = setTimeout(() => setShieldedFor(seen.closes), CLOSE_SHIELD_MS);
+    return () => clearTimeout(timer);
+  }, [seen.closes]);
+  return seen.closes !== shieldedFor;
+}
+
 function WebStackNavigator(props: Props) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, props);
   const { colors } = useTheme();
+  const shielded = useClosedJustNow(state.routes, state.routes[state.index]?.key);
   const active = state.routes.slice(0, state.index + 1);
   // Pages under the topmost opaque one are not seen.
   const lastOpaque = active.findLastIndex(
@@ -99,6 +128,15 @@ function WebStackNavigator(props: Props) {
             />
           );
         })}
+        {shielded ? (
+          <View
+            testID="closeShield"
+            accessible={false}
+            aria-hidden
+            onStartShouldSetResponder={() => true}
+            style={styles.shield}
+          />
+        ) : null}
       </View>
     </NavigationContent>
   );
@@ -110,5 +148,8 @@ export const createStackNavigator = ((config?: unknown) =>
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Each page its own layer: nothing of a page below paints over the one above.
+  scene: { ...StyleSheet.absoluteFill, zIndex: 0 },
   hidden: { display: 'none' },
+  shield: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
 });
