@@ -34,10 +34,14 @@ async function standing(page: Page, target: Locator): Promise<void> {
   }
 }
 
-/** A finger's tap in the middle of `target`. */
+/**
+ * A finger's tap in the middle of `target`, once nothing lies over it; where it tapped, for a
+ * second tap there.
+ */
 async function tap(page: Page, target: Locator): Promise<{ x: number; y: number }> {
+  await standing(page, target);
   const at = await centreOf(target);
-  await page.touchscreen.tap(at.x, at.y);
+  await target.tap();
   return at;
 }
 
@@ -151,9 +155,7 @@ describe('the page stack under a finger, signed in', () => {
         const mine = p.getByTestId('own-posts');
         await mine.getByTestId('post-30001').waitFor({ timeout: SEEN });
         await tap(p, mine.getByTestId('post-30001').getByLabel('删除动态'));
-        const row = p.getByText('删除', { exact: true });
-        await standing(p, row);
-        await tap(p, row);
+        await tap(p, p.getByText('删除', { exact: true }));
         await p.getByText('你确定要删除该动态吗？').waitFor({ timeout: SEEN });
         return p.getByRole('button', { name: '确定' });
       },
@@ -177,6 +179,25 @@ describe('the page stack under a finger, signed in', () => {
   ];
 
   describe.each([320, 414])('at %p points', (width) => {
+    it('a tap just after an action sheet has gone reaches no page; a later tap there acts', async () => {
+      await page.setViewportSize({ width, height: 780 });
+      await page.goto(`${appUrl}/meBlog`);
+      const mine = page.getByTestId('own-posts');
+      await mine.getByTestId('post-30001').waitFor({ timeout: SEEN });
+      await tap(page, mine.getByTestId('post-30001').getByLabel('删除动态'));
+      const cancel = page.getByText('取消', { exact: true });
+      const at = await tap(page, cancel);
+      await cancel.waitFor({ state: 'detached', timeout: SEEN });
+      await page.touchscreen.tap(at.x, at.y);
+      await page.waitForTimeout(AFTER_THE_MOMENT_MS);
+      expect(await pagesOnStack(page)).toBe(2);
+      expect(pathOf(page)).toBe('/meBlog');
+      await shot(page, `stack-second-tap-sheet-${width}`);
+
+      await page.touchscreen.tap(at.x, at.y);
+      await pathBecomes(page, '/blogDetail/30025/false');
+    });
+
     it.each(flows.map((flow) => [flow.name, flow] as const))(
       'a second quick tap on %s reaches no page; a later tap there acts',
       async (_name, flow) => {

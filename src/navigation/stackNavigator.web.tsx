@@ -16,8 +16,10 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { useCloseShield } from './closeShield';
 
 /**
  * The browser's page stack. The phones use the native stack; in a browser that one draws no
@@ -74,36 +76,23 @@ const Scene = memo(function Scene({
 });
 
 /**
- * How long after a page or dialog has gone the screen takes no touch. A phone's stack is still
- * moving then and takes none; without it the second tap of a double tap, whose first closed the
- * page (a slow reply in between), would act on the page that is now on top.
+ * How many times the route on top has left the stack (a close, a back, a reset); opening a page
+ * over it is none. Derived in render, so a shield goes up in the same commit as the page below.
  */
-export const CLOSE_SHIELD_MS = 400;
-
-/**
- * Whether the top route of `routes` was just removed: it stays true for CLOSE_SHIELD_MS after
- * the render in which the route that was on top left the stack. Opening a page over it does not.
- */
-function useClosedJustNow(routes: readonly { key: string }[], top: string | undefined): boolean {
+function useTopRouteCloses(routes: readonly { key: string }[], top: string | undefined): number {
   const [seen, setSeen] = useState({ top, closes: 0 });
-  const [shieldedFor, setShieldedFor] = useState(0);
   if (seen.top !== top) {
-    // Derived in render, so the shield is drawn in the same commit as the page below.
     const closed = seen.top !== undefined && !routes.some((route) => route.key === seen.top);
     setSeen({ top, closes: closed ? seen.closes + 1 : seen.closes });
   }
-  useEffect(() => {
-    if (seen.closes === 0) return undefined;
-    const timer = setTimeout(() => setShieldedFor(seen.closes), CLOSE_SHIELD_MS);
-    return () => clearTimeout(timer);
-  }, [seen.closes]);
-  return seen.closes !== shieldedFor;
+  return seen.closes;
 }
 
 function WebStackNavigator(props: Props) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, props);
   const { colors } = useTheme();
-  const shielded = useClosedJustNow(state.routes, state.routes[state.index]?.key);
+  // No transition moves here: the moment after a close takes no touch, as on a phone.
+  const shielded = useCloseShield(useTopRouteCloses(state.routes, state.routes[state.index]?.key));
   const active = state.routes.slice(0, state.index + 1);
   // Pages under the topmost opaque one are not seen.
   const lastOpaque = active.findLastIndex(
