@@ -145,6 +145,8 @@ describe('the chat tab in a browser', () => {
   it('offers "删除" when a row is dragged to the left, and drops the row', async () => {
     const { page } = session;
     const target = row(page, 40011);
+    // Just after the chat has closed the screen takes no finger, as on a phone: not before that.
+    await page.getByTestId('closeShield').waitFor({ state: 'detached', timeout: SEEN });
     const box = (await target.boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width - 40, y);

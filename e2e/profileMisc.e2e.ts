@@ -26,6 +26,8 @@ async function shots(page: Page, name: string): Promise<void> {
  * follows the pointer and, let go past half its action, rests open on the red action.
  */
 async function slideLeft(page: Page, row: Locator): Promise<void> {
+  // Just after a page has closed the screen takes no finger, as on a phone: not before that.
+  await page.getByTestId('closeShield').waitFor({ state: 'detached', timeout: SEEN });
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 40, y);

@@ -6,9 +6,6 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { BackButton } from '../ui/widgets/BackButton';
 import { palette, typeSize } from './theme';
 
-/** The grey chevron of the web pages' bar. */
-export const WEB_BAR_CHEVRON = palette.iconMuted;
-
 export type HeaderOptions = {
   /** Bar background; white when not given. */
   bgColor?: string;

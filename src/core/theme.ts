@@ -88,3 +88,10 @@ export const typeSize = {
 } as const;
 
 export const radius = { card: 8, sheet: 15, tag: 4 } as const;
+
+/**
+ * A text field that lies flush with what is around it, without a box of its own: its box reaches
+ * a little beyond its text, so that the ring a browser draws round the focused field stands
+ * clear of the text, and the text stays where it was.
+ */
+export const fieldRoom = { marginHorizontal: -8, paddingHorizontal: 8, borderRadius: 6 } as const;

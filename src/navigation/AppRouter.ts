@@ -347,6 +347,20 @@ export class AppRouter {
     AppRouter.key.dispatch({ ...StackActions.pop(), source: routeKey, target: state.key });
   }
 
+  /**
+   * A page's own new address, when its route table opens it by itself (a page that needs
+   * arguments has none to change). The route's parameters change in place: a browser replaces
+   * its history entry rather than adding one.
+   */
+  static _readdress(id: string, path: string, setParams: (params: { path: string }) => void): void {
+    const entry = entries.get(id);
+    if (!entry || entry.url === undefined || entry.url === path) return;
+    const found = AppRouter.router.match(path);
+    if (!found || found.screen.needsArgs) return;
+    entry.url = path;
+    setParams({ path });
+  }
+
   /** The first page of a new stack; RouterStack asks for it once. */
   static _initialParams(path: string): PageParams | undefined {
     try {
@@ -386,7 +400,12 @@ export class AppRouter {
 /** What RouterStack needs of the open routes; nothing else uses it. */
 export const openRoutes = {
   get: (id: string): Entry | undefined => entries.get(id),
-  handle(id: string, routeKey: string): PageHandle | undefined {
+  /** `setParams` of a page's route, for a page that can change its address. */
+  handle(
+    id: string,
+    routeKey: string,
+    setParams?: (params: { path: string }) => void,
+  ): PageHandle | undefined {
     const entry = entries.get(id);
     if (!entry) return undefined;
     return {
@@ -394,6 +413,7 @@ export const openRoutes = {
       params: entry.params,
       args: entry.args,
       close: (result?: unknown) => AppRouter._close(routeKey, id, result),
+      readdress: setParams && ((path: string) => AppRouter._readdress(id, path, setParams)),
     };
   },
   reconcile,

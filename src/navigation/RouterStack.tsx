@@ -3,7 +3,15 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { palette } from '../core/theme';
@@ -18,8 +26,8 @@ const DEFAULT_BARRIER = palette.dialogBarrier;
 // The web stack does not animate, so a fading route fades itself there.
 const WEB_FADE_MS = 300;
 
-function useHandle(id: string, routeKey: string) {
-  return useMemo(() => openRoutes.handle(id, routeKey), [id, routeKey]);
+function useHandle(id: string, routeKey: string, setParams?: (params: { path: string }) => void) {
+  return useMemo(() => openRoutes.handle(id, routeKey, setParams), [id, routeKey, setParams]);
 }
 
 /** While a page's code loads (its first opening in a browser), the page background. */
@@ -27,9 +35,14 @@ function Loading({ children }: { children: ReactNode }) {
   return <Suspense fallback={<View style={styles.loading} />}>{children}</Suspense>;
 }
 
-function PageScreen({ route }: NativeStackScreenProps<ParamList, 'Page'>) {
+function PageScreen({ route, navigation }: NativeStackScreenProps<ParamList, 'Page'>) {
   const entry = openRoutes.revive(route.params);
-  const handle = useHandle(route.params.id, route.key);
+  // In place: a browser replaces its history entry rather than adding one.
+  const setParams = useCallback(
+    (params: { path: string }) => navigation.setParams(params),
+    [navigation],
+  );
+  const handle = useHandle(route.params.id, route.key, setParams);
   if (entry?.view.kind !== 'page' || !handle) return null;
   return (
     <RouteContext.Provider value={handle}>

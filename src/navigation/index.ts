@@ -4,5 +4,5 @@ export type { FadeInRoute, ModalOptions, PageContext } from './AppRouter';
 export { AppRouter } from './AppRouter';
 export { AppNavigator } from './AppNavigator';
 export type { PageHandle } from './pageHooks';
-export { useCloseModal, usePage } from './pageHooks';
+export { useAddress, useCloseModal, usePage } from './pageHooks';
 export type { RouteArgs } from './PathRouter';

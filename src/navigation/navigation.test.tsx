@@ -8,7 +8,7 @@ import { utils } from '../utils/utils';
 import { AppNavigator } from './AppNavigator';
 import type { FadeInRoute } from './AppRouter';
 import { AppRouter, openRoutes } from './AppRouter';
-import { usePage } from './pageHooks';
+import { useAddress, usePage } from './pageHooks';
 import { defineRoutes, pages, RouteTable } from './routes';
 import { RouterStack } from './RouterStack';
 
@@ -489,6 +489,33 @@ describe('push results and the stack', () => {
     expect(result).toBe('user');
     expect(opened().path).toBe('/setting');
     expect(routes()).toHaveLength(2);
+  });
+});
+
+describe('a page’s own address', () => {
+  function Readdressed({ path }: { path: string }) {
+    useAddress(path);
+    return <Text>{path}</Text>;
+  }
+
+  it.each([
+    ['another path of the table', '/root/3', '/root/3'],
+    ['a path whose page needs arguments', '/webview', '/root/0'],
+    ['a path no route matches', '/nowhere', '/root/0'],
+  ])('follows %s, in place of the old one, or keeps its own', async (_label, path, address) => {
+    (pages.RootPage as jest.Mock).mockImplementation(() => <Readdressed path={path} />);
+    renderStack();
+    expect(openRoutes.addressOf(AppRouter.key.getRootState())).toBe(address);
+    expect(routes()).toHaveLength(1);
+  });
+
+  it('is the page’s own: one below the top changes the top’s in no way', async () => {
+    (pages.RootPage as jest.Mock).mockImplementation(() => <Readdressed path="/root/4" />);
+    renderStack();
+    await run(() => AppNavigator.openSetting(ctx));
+    expect(openRoutes.addressOf(AppRouter.key.getRootState())).toBe('/setting');
+    await act(async () => AppRouter.key.goBack());
+    expect(openRoutes.addressOf(AppRouter.key.getRootState())).toBe('/root/4');
   });
 });
 

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 
 import type { RouteArgs } from './PathRouter';
 
@@ -11,6 +11,11 @@ export type PageHandle<R = unknown> = {
   args: RouteArgs | undefined;
   /** Closes this route; its opener's promise completes with `result`. */
   close: (result?: R) => void;
+  /**
+   * Gives the page another address of its own route table: what a browser shows and reloads.
+   * In place of the current one, so the browser's back does not step through it.
+   */
+  readdress?: (path: string) => void;
 };
 
 /** Provided by RouterStack around each route's view. */
@@ -26,4 +31,15 @@ export function usePage<R = unknown>(): PageHandle<R> {
 /** Inside a modal route: closes it with an optional result. */
 export function useCloseModal<T = unknown>(): (result?: T) => void {
   return usePage<T>().close;
+}
+
+/**
+ * Keeps the address of the page this view is shown in at `path`, e.g. a page whose tabs change
+ * what a reload should open. Outside a route it does nothing.
+ */
+export function useAddress(path: string): void {
+  const readdress = useContext(RouteContext)?.readdress;
+  useEffect(() => {
+    readdress?.(path);
+  }, [readdress, path]);
 }

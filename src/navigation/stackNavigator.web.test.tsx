@@ -6,6 +6,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 // The browser's stack by its file: the tests resolve the phone's otherwise.
+import { CLOSE_SHIELD_MS } from './closeShield';
 import { createStackNavigator } from './stackNavigator.web';
 
 const Stack = createStackNavigator();
@@ -53,6 +54,9 @@ function drawn(text: string | RegExp): boolean {
   return true;
 }
 
+/** The layer that takes the touches; it is not announced. */
+const shield = () => screen.queryByTestId('closeShield', { includeHiddenElements: true });
+
 describe('the browser’s page stack', () => {
   it('hides the pages under an opaque page and keeps them as they were', async () => {
     const ref = renderStack();
@@ -78,4 +82,34 @@ describe('the browser’s page stack', () => {
     expect(drawn(/^首页/)).toBe(true);
     expect(screen.queryByText(/^首页/)).toBeNull();
   });
+
+  it.each<[string, (ref: ReturnType<typeof renderStack>) => void]>([
+    ['a page is closed', (ref) => ref.goBack()],
+    ['a dialog is closed', (ref) => ref.goBack()],
+    ['the stack is replaced', (ref) => ref.reset({ index: 0, routes: [{ name: 'Home' }] })],
+  ])(
+    'takes no touch for a moment after %s; opening one leaves touches alone',
+    async (label, leave) => {
+      jest.useFakeTimers();
+      try {
+        const ref = renderStack();
+        await act(async () => {
+          ref.navigate(label === 'a dialog is closed' ? 'Dialog' : 'Detail');
+        });
+        expect(shield()).toBeNull();
+        await act(async () => leave(ref));
+        expect(shield()).not.toBeNull();
+        await act(async () => {
+          jest.advanceTimersByTime(CLOSE_SHIELD_MS - 1);
+        });
+        expect(shield()).not.toBeNull();
+        await act(async () => {
+          jest.advanceTimersByTime(1);
+        });
+        expect(shield()).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 });

@@ -16,8 +16,10 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { useCloseShield } from './closeShield';
 
 /**
  * The browser's page stack. The phones use the native stack; in a browser that one draws no
@@ -60,9 +62,10 @@ const Scene = memo(function Scene({
 }) {
   return (
     <View
+      testID="stackScene"
       aria-hidden={!focused}
       style={[
-        StyleSheet.absoluteFill,
+        styles.scene,
         { backgroundColor: transparent ? 'transparent' : background },
         !visible && styles.hidden,
       ]}
@@ -72,9 +75,24 @@ const Scene = memo(function Scene({
   );
 });
 
+/**
+ * How many times the route on top has left the stack (a close, a back, a reset); opening a page
+ * over it is none. Derived in render, so a shield goes up in the same commit as the page below.
+ */
+function useTopRouteCloses(routes: readonly { key: string }[], top: string | undefined): number {
+  const [seen, setSeen] = useState({ top, closes: 0 });
+  if (seen.top !== top) {
+    const closed = seen.top !== undefined && !routes.some((route) => route.key === seen.top);
+    setSeen({ top, closes: closed ? seen.closes + 1 : seen.closes });
+  }
+  return seen.closes;
+}
+
 function WebStackNavigator(props: Props) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, props);
   const { colors } = useTheme();
+  // No transition moves here: the moment after a close takes no touch, as on a phone.
+  const shielded = useCloseShield(useTopRouteCloses(state.routes, state.routes[state.index]?.key));
   const active = state.routes.slice(0, state.index + 1);
   // Pages under the topmost opaque one are not seen.
   const lastOpaque = active.findLastIndex(
@@ -99,6 +117,15 @@ function WebStackNavigator(props: Props) {
             />
           );
         })}
+        {shielded ? (
+          <View
+            testID="closeShield"
+            accessible={false}
+            aria-hidden
+            onStartShouldSetResponder={() => true}
+            style={styles.shield}
+          />
+        ) : null}
       </View>
     </NavigationContent>
   );
@@ -110,5 +137,8 @@ export const createStackNavigator = ((config?: unknown) =>
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Each page its own layer: nothing of a page below paints over the one above.
+  scene: { ...StyleSheet.absoluteFill, zIndex: 0 },
   hidden: { display: 'none' },
+  shield: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
 });

@@ -8,7 +8,7 @@ import { AppColors } from '../../core/AppColors';
 import { AppKeys } from '../../core/AppKeys';
 import { eventBus } from '../../core/EventBus';
 import { useAuthModel, useThemeModel } from '../../providers/ModelsContext';
-import { AppNavigator, AppRouter } from '../../navigation';
+import { AppNavigator, AppRouter, useAddress } from '../../navigation';
 import { lazyPage } from '../../navigation/lazyPage';
 
 const later = () => import('../later');
@@ -108,6 +108,8 @@ export function RootPage({ active }: { active: number }) {
   const auth = useAuthModel({ listen: true });
   const theme = useThemeModel({ listen: true });
   const [selected, setSelected] = useState(active);
+  // A reload opens the item shown; switching items adds no step to the browser's back.
+  useAddress(`/root/${selected}`);
   const [count, setCount] = useState(0);
   // Read by the listeners between renders; the state above only draws it.
   const countRef = useRef(0);

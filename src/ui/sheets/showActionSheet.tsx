@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { palette, typeSize } from '../../core/theme';
+import { useCloseShield } from '../../navigation/closeShield';
 import { Log } from '../../utils/Log';
 import { whenIdle } from '../../utils/whenIdle';
 import { loadActionSheetLayer } from '../laterParts';
@@ -64,6 +65,9 @@ export function ActionSheetHost({
 }) {
   const [Layer, setLayer] = useState<LayerComponent>();
   const [showing, setShowing] = useState(0);
+  const [closed, setClosed] = useState(0);
+  // The moment after a sheet has gone, the layer still takes the touches: not the page's.
+  const shielded = useCloseShield(closed);
   const [ready] = useState(() => deferred<ActionSheetProviderRef>());
   const standing = useRef<ActionSheetProviderRef | undefined>(undefined);
 
@@ -82,7 +86,10 @@ export function ActionSheetHost({
     const host: Host = {
       current: () => standing.current,
       sheet: () => load().then(() => ready.promise),
-      count: (change) => setShowing((n) => n + change),
+      count: (change) => {
+        setShowing((n) => n + change);
+        if (change < 0) setClosed((n) => n + 1);
+      },
     };
     mounted = host;
     return () => {
@@ -102,7 +109,7 @@ export function ActionSheetHost({
             if (ref) ready.resolve(ref);
           }}
           drawn={drawn}
-          open={showing > 0}
+          open={showing > 0 || shielded}
         />
       )}
     </View>

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APIs } from '../../../api/APIs';
 import { isOk, msgOf } from '../../../api/replies';
 import { AppConst } from '../../../core/AppConst';
-import { palette, typeSize } from '../../../core/theme';
+import { fieldRoom, palette, typeSize } from '../../../core/theme';
 import { usePage } from '../../../navigation';
 import { Toast } from '../../../utils/Toast';
 import { useAlive } from '../../hooks/useAlive';
@@ -127,10 +127,13 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: palette.fill,
   },
+  // Three lines of text, with room for a browser's focus ring round them.
   input: {
-    minHeight: LINE * 3,
-    maxHeight: LINE * 3,
-    padding: 0,
+    ...fieldRoom,
+    marginVertical: -4,
+    paddingVertical: 4,
+    minHeight: LINE * 3 + 8,
+    maxHeight: LINE * 3 + 8,
     fontSize: typeSize.row,
     lineHeight: LINE,
     color: palette.text,

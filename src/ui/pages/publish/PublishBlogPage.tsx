@@ -4,7 +4,7 @@ import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { APIs } from '../../../api/APIs';
 import { isOk, msgOf } from '../../../api/replies';
-import { palette, typeSize } from '../../../core/theme';
+import { fieldRoom, palette, typeSize } from '../../../core/theme';
 import { AppNavigator, usePage } from '../../../navigation';
 import { Toast } from '../../../utils/Toast';
 import { useAlive } from '../../hooks/useAlive';
@@ -94,6 +94,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 15 },
   rest: { flex: 1 },
   input: {
+    ...fieldRoom,
     height: 160,
     paddingTop: 10,
     fontSize: typeSize.row,

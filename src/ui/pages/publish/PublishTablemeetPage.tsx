@@ -15,7 +15,7 @@ import {
 import { APIs } from '../../../api/APIs';
 import { contentOf, isOk, msgOf } from '../../../api/replies';
 import type { Form, FormValue } from '../../../api/types';
-import { palette, typeSize } from '../../../core/theme';
+import { fieldRoom, palette, typeSize } from '../../../core/theme';
 import type { JsonObject } from '../../../models/json';
 import { isJsonObject } from '../../../models/json';
 import { AppNavigator, usePage } from '../../../navigation';
@@ -464,6 +464,7 @@ const styles = StyleSheet.create({
   },
   block: { backgroundColor: palette.surface, paddingHorizontal: 15, marginBottom: 10 },
   message: {
+    ...fieldRoom,
     minHeight: 72,
     maxHeight: 72,
     paddingTop: 12,

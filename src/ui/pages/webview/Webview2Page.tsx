@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RouteArgs } from '../../../navigation';
-import { AppConst, WEB_BAR_CHEVRON } from '../../../core/AppConst';
+import { AppConst } from '../../../core/AppConst';
 import { AppWebView } from '../../../service/platform/AppWebView';
 import type { WebViewController } from '../../../service/platform/webViewTypes';
 import { utils } from '../../../utils/utils';
@@ -37,7 +37,7 @@ export function Webview2Page({ args }: { args: RouteArgs | undefined }) {
 
   return (
     <View style={styles.page}>
-      {AppConst.initHeader(null, { title, leadIconColor: WEB_BAR_CHEVRON })}
+      {AppConst.initHeader(null, { title })}
       <AppWebView
         url={url}
         style={styles.fill}

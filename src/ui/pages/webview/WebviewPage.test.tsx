@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
@@ -133,6 +133,27 @@ describe('WebviewPage', () => {
     expect(view.props.source).toEqual({ uri: 'about:blank' });
     expect(utils.launchUrl).toHaveBeenCalledTimes(1);
     expect(utils.launchUrl).toHaveBeenCalledWith('weixin://dl/moments');
+  });
+});
+
+describe('the web pages’ bar', () => {
+  it.each([
+    ['WebviewPage', () => openWebview({ title: '用户协议', url: own })],
+    [
+      'Webview2Page',
+      async () => {
+        const handle = { path: '/webview', params: {}, args: { url: own }, close: jest.fn() };
+        render(
+          <RouteContext.Provider value={handle}>
+            <Webview2Page args={{ url: own }} />
+          </RouteContext.Provider>,
+        );
+      },
+    ],
+  ])('%s has the dark grey chevron at 32 of every head bar', async (_page, open) => {
+    await open();
+    const chevron = within(screen.getByRole('button', { name: '返回' })).getByText(/./);
+    expect(chevron).toHaveStyle({ color: '#616161', fontSize: 32 });
   });
 });
 

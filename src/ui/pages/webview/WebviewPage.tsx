@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../../../core/AppConfig';
-import { AppConst, WEB_BAR_CHEVRON } from '../../../core/AppConst';
+import { AppConst } from '../../../core/AppConst';
 import type { RouteArgs } from '../../../navigation';
 import { AppWebView } from '../../../service/platform/AppWebView';
 import type { WebViewRequest } from '../../../service/platform/webViewTypes';
@@ -67,7 +67,7 @@ export function WebviewPage({ args }: { args: RouteArgs | undefined }) {
 
   return (
     <View style={styles.page}>
-      {AppConst.initHeader(null, { title, leadIconColor: WEB_BAR_CHEVRON })}
+      {AppConst.initHeader(null, { title })}
       <AppWebView
         url={inApp ? url : 'about:blank'}
         style={styles.fill}
