@@ -1,6 +1,8 @@
 import { SessionDao } from './database/SessionDao';
 import { app } from './service/app';
 import { DbService } from './service/DbService';
+import { MapService } from './service/MapService';
+import { BrowserLocationSdk } from './service/platform/BrowserLocationSdk';
 import { registerDevHook, registerLazyDevHooks } from './service/platform/devHooks';
 
 /** The one later entry (ui/later.ts); each hook loads it when first called. */
@@ -16,6 +18,12 @@ export function registerDevHooks(): void {
   registerDevHook('storedSessionIds', async () =>
     (await new SessionDao(app.get(DbService)).getAll()).map((session) => session.sessionId),
   );
+  // The browser's own geolocation in place of the build's fixed fix, for the pages opened next.
+  registerDevHook('locateWithBrowser', async () => {
+    const service = new MapService(() => new BrowserLocationSdk());
+    await service.init();
+    app.override(MapService, service);
+  });
   registerLazyDevHooks(['showDemoSheet', 'showDemoActionSheet', 'sheetDemoResults'], () =>
     later().then((m) => m.sheetHooks),
   );

@@ -3,6 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { SEEN, type Session } from './browser';
+import { mouseDrag } from './wheels';
 
 export type Fields = Record<string, string>;
 
@@ -62,8 +63,8 @@ export async function closeMenu(page: Page): Promise<void> {
   await page.getByTestId('chat-menu-barrier').waitFor({ state: 'detached', timeout: SEEN });
 }
 
-/** In the open date-and-time picker: one day later, "确定". */
+/** In the open date-and-time picker: the day wheel dragged on by one day, "确定". */
 export async function pickADayLater(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '后一天' }).click();
+  await mouseDrag(page, 'wheel-day', 1);
   await page.getByTestId('date-time-sheet').getByText('确定').click();
 }

@@ -17,6 +17,8 @@ module.exports = async function globalSetup() {
       MORSELLO_API_PREFIX: backend,
       MORSELLO_WEB_HOST: backend,
       MORSELLO_SOCKET_BRIDGE: `ws://127.0.0.1:${bridgePort}`,
+      // The stand-in back-end's world; the browser's own geolocation is tried through a hook.
+      MORSELLO_WEB_LOCATION: 'fixed',
     },
   });
 };

@@ -46,6 +46,8 @@ export class AppConfig {
   static readonly smsSignKey = settings.smsSignKey;
   /** Apple Maps' web map address, scheme and root path. */
   static readonly appleMapsUrl = settings.appleMapsUrl;
+  /** Where the browser build's fix comes from (the phone always asks the system). */
+  static readonly webLocation = settings.webLocation;
   /** The chat's 90 emoji codes, in the order of the input panel (8 to a row). */
   // prettier-ignore
   static readonly emojiArray: readonly string[] = [

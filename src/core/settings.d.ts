@@ -9,6 +9,8 @@ export type Settings = {
   smsAppId: string;
   smsSignKey: string;
   appleMapsUrl: string;
+  /** The browser build's location: the stand-in's fixed fix, or the browser's geolocation. */
+  webLocation: 'browser' | 'fixed';
 };
 export const settingEnv: Record<keyof Settings, string>;
 export const developmentSettings: Settings;

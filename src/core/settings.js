@@ -15,6 +15,7 @@ const settingEnv = {
   smsAppId: 'MORSELLO_SMS_APP_ID',
   smsSignKey: 'MORSELLO_SMS_SIGN_KEY',
   appleMapsUrl: 'MORSELLO_APPLE_MAPS_URL',
+  webLocation: 'MORSELLO_WEB_LOCATION',
 };
 
 const developmentSettings = {
@@ -31,12 +32,26 @@ const developmentSettings = {
   smsSignKey: 'developmentSignKey00',
   // Apple Maps' web address: the route hand-off appends "?daddr=…" to it.
   appleMapsUrl: 'http://maps.apple.com/',
+  // Where the browser build's fix comes from: "fixed", the stand-in's one in central Beijing,
+  // the stand-in back-end's world; "browser", the browser's own geolocation.
+  webLocation: 'fixed',
 };
+
+const WEB_LOCATIONS = ['browser', 'fixed'];
 
 function settingsFromEnv(env) {
   const out = { ...developmentSettings };
   for (const key of Object.keys(settingEnv)) {
     if (env[settingEnv[key]]) out[key] = env[settingEnv[key]];
+  }
+  // Unset, the fix follows the back-end: the stand-in one goes with the stand-in back-end, and
+  // a build for another back-end sends it nothing but the user's own.
+  if (!env[settingEnv.webLocation])
+    out.webLocation = env[settingEnv.apiPrefix] ? 'browser' : 'fixed';
+  if (!WEB_LOCATIONS.includes(out.webLocation)) {
+    throw new Error(
+      `${settingEnv.webLocation} must be one of ${WEB_LOCATIONS.join(', ')}, not "${out.webLocation}"`,
+    );
   }
   return out;
 }

@@ -1,5 +1,19 @@
+import gcoord from 'gcoord';
+
 /** A location result as the SDK reports it: text keys to values. */
 export type LocationResult = Record<string, unknown>;
+
+/**
+ * A system's fix is WGS-84; the app and the back-end speak BD-09 ("bd09ll"), the datum of the
+ * map SDK.
+ */
+export function toBd09(
+  latitude: number,
+  longitude: number,
+): { latitude: number; longitude: number } {
+  const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.BD09);
+  return { latitude: lat, longitude: lng };
+}
 
 /** The map and location SDKs, as far as the app uses them. */
 export interface LocationSdk {

@@ -1,24 +1,12 @@
 import * as Location from 'expo-location';
-import gcoord from 'gcoord';
 
 import type { LocationResult, LocationSdk } from './LocationSdk';
-
-/**
- * The system's fix is WGS-84; the app and the back-end speak BD-09 ("bd09ll"), the datum of
- * the map SDK. Reverse geocoding still takes the system's own coordinates.
- */
-export function toBd09(
-  latitude: number,
-  longitude: number,
-): { latitude: number; longitude: number } {
-  const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.BD09);
-  return { latitude: lat, longitude: lng };
-}
+import { toBd09 } from './LocationSdk';
 
 /**
  * Phone adapter on the system location service. It takes the SDK calls the
  * app makes (keys, options) and answers each run with one fix, in BD-09, and its
- * reverse-geocoded address.
+ * reverse-geocoded address, which takes the system's own coordinates.
  */
 class ExpoLocationSdk implements LocationSdk {
   private listeners = new Set<(result: LocationResult | undefined) => void>();

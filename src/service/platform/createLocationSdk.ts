@@ -1,7 +1,8 @@
+import { AppConfig } from '../../core/AppConfig';
+import { webLocationSdk } from './BrowserLocationSdk';
 import type { LocationSdk } from './LocationSdk';
-import { StandInLocationSdk } from './LocationSdk';
 
-/** Web and this machine: the stand-in's fixed fix. */
+/** The browser build: the browser's own geolocation, or the stand-in's fixed fix (a setting). */
 export function createLocationSdk(): LocationSdk {
-  return new StandInLocationSdk();
+  return webLocationSdk(AppConfig.webLocation);
 }

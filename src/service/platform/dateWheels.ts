@@ -1,8 +1,10 @@
 // The wheels of the picker stand-in as plain arithmetic on local time, apart from any view.
 
 export const MINUTE_MS = 60_000;
+const DAY_MS = 86_400_000;
 
-export type Wheel = 'day' | 'hour' | 'minute';
+/** How many days the day wheel offers past the chosen one; it grows as the wheel goes on. */
+export const DAYS_AHEAD = 60;
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const;
 
@@ -19,26 +21,61 @@ export function wheelStart(value: number, minimum: number): number {
   return Math.max(floorToMinute(value), ceilToMinute(minimum));
 }
 
-const cycle = (value: number, size: number) => ((value % size) + size) % size;
+/** A moment as the wheels hold it: days after the earliest moment's day, hour and minute. */
+export type DayTime = { day: number; hour: number; minute: number };
+
+const midnight = (ms: number) => {
+  const date = new Date(ms);
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+};
+
+export function dayTimeOf(moment: number, earliest: number): DayTime {
+  const date = new Date(moment);
+  return {
+    // Rounded: a day with a clock change is an hour longer or shorter.
+    day: Math.round((midnight(moment) - midnight(earliest)) / DAY_MS),
+    hour: date.getHours(),
+    minute: date.getMinutes(),
+  };
+}
+
+export function momentOf({ day, hour, minute }: DayTime, earliest: number): number {
+  const first = new Date(earliest);
+  return new Date(
+    first.getFullYear(),
+    first.getMonth(),
+    first.getDate() + day,
+    hour,
+    minute,
+  ).getTime();
+}
+
+const clamp = (n: number, low: number, high: number) => Math.min(Math.max(n, low), high);
+
+const range = (from: number, to: number) =>
+  Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
+
+export type TimeWheel = { days: number[]; hours: number[]; minutes: number[]; value: DayTime };
 
 /**
- * Turns one wheel by `steps` while the others stay. Hours and minutes go round within their
- * day and hour, as a wheel does; a moment before the earliest one snaps to it.
+ * The three columns for a wanted moment, none before `earliest` (a whole minute): days from the
+ * earliest's day on, at least up to `reach` and `DAYS_AHEAD` past the wanted one; on the earliest
+ * day the hours start at its hour, and within that hour the minutes at its minute. `value` is
+ * the wanted moment moved into that range.
  */
-export function turnWheel(moment: number, wheel: Wheel, steps: number, minimum: number): number {
-  const date = new Date(moment);
-  switch (wheel) {
-    case 'day':
-      date.setDate(date.getDate() + steps);
-      break;
-    case 'hour':
-      date.setHours(cycle(date.getHours() + steps, 24));
-      break;
-    case 'minute':
-      date.setMinutes(cycle(date.getMinutes() + steps, 60));
-      break;
-  }
-  return Math.max(date.getTime(), ceilToMinute(minimum));
+export function timeWheel(wanted: DayTime, earliest: number, reach = 0): TimeWheel {
+  const first = new Date(earliest);
+  const day = Math.max(0, wanted.day);
+  const firstHour = day === 0 ? first.getHours() : 0;
+  const hour = clamp(wanted.hour, firstHour, 23);
+  const firstMinute = day === 0 && hour === firstHour ? first.getMinutes() : 0;
+  const minute = clamp(wanted.minute, firstMinute, 59);
+  return {
+    days: range(0, Math.max(reach, day + DAYS_AHEAD)),
+    hours: range(firstHour, 23),
+    minutes: range(firstMinute, 59),
+    value: { day, hour, minute },
+  };
 }
 
 /** A day of the day wheel: "12月26日 周六". */
@@ -49,33 +86,5 @@ export function dayLabel(ms: number): string {
 
 const twoDigits = (n: number) => (n < 10 ? `0${n}` : `${n}`);
 
-/** What each wheel shows for a moment, with its neighbours above and below. */
-export function wheelTexts(moment: number, wheel: Wheel): [string, string, string] {
-  const date = new Date(moment);
-  switch (wheel) {
-    case 'day': {
-      const day = (offset: number) => {
-        const other = new Date(moment);
-        other.setDate(other.getDate() + offset);
-        return dayLabel(other.getTime());
-      };
-      return [day(-1), day(0), day(1)];
-    }
-    case 'hour': {
-      const h = date.getHours();
-      return [cycle(h - 1, 24), h, cycle(h + 1, 24)].map((v) => `${twoDigits(v)}时`) as [
-        string,
-        string,
-        string,
-      ];
-    }
-    case 'minute': {
-      const m = date.getMinutes();
-      return [cycle(m - 1, 60), m, cycle(m + 1, 60)].map((v) => `${twoDigits(v)}分`) as [
-        string,
-        string,
-        string,
-      ];
-    }
-  }
-}
+export const hourLabel = (hour: number) => `${twoDigits(hour)}时`;
+export const minuteLabel = (minute: number) => `${twoDigits(minute)}分`;

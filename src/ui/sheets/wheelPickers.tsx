@@ -1,110 +1,11 @@
-import { TouchableOpacity } from '@gorhom/bottom-sheet';
-import type { PickerItem } from '@quidone/react-native-wheel-picker';
-import WheelPicker from '@quidone/react-native-wheel-picker';
-import type { ReactNode } from 'react';
-import { useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-
-import { palette, typeSize } from '../../core/theme';
+import { useMemo } from 'react';
 import type { Region, RegionTree, YMD } from './pickerData';
 import { dateWheel, formatYmd, parseYmd, regionWheel, ymdOf } from './pickerData';
 import { showSheet } from './showSheet';
+import { numberItems, PickerFrame, textItems, useChoice, Wheel } from './Wheel';
 
-const ITEM_HEIGHT = 40;
-const VISIBLE_ITEMS = 5;
 /** The earliest year the date wheels offer. */
 export const EARLIEST_YEAR = 1900;
-
-/** The two header buttons over the wheels. */
-function PickerFrame({
-  confirmText,
-  onCancel,
-  onConfirm,
-  children,
-}: {
-  confirmText: string;
-  onCancel: () => void;
-  onConfirm: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <View style={styles.frame}>
-      <View style={styles.header}>
-        {/* The sheet's own touchable: a plain one can lose its taps to the sheet on Android. */}
-        <TouchableOpacity accessibilityRole="button" onPress={onCancel} style={styles.button}>
-          <Text style={styles.cancel}>取消</Text>
-        </TouchableOpacity>
-        <TouchableOpacity accessibilityRole="button" onPress={onConfirm} style={styles.button}>
-          <Text style={styles.confirm}>{confirmText}</Text>
-        </TouchableOpacity>
-      </View>
-      <View style={styles.wheels}>{children}</View>
-    </View>
-  );
-}
-
-type WheelProps<T> = {
-  testID: string;
-  items: readonly PickerItem<T>[];
-  value: T;
-  /** Each entry that passes the centre, while the wheel still turns. */
-  onTurning: (value: T) => void;
-  /** The entry the wheel came to rest on. */
-  onChosen: (value: T) => void;
-};
-
-function Wheel<T>({ testID, items, value, onTurning, onChosen }: WheelProps<T>) {
-  return (
-    <View style={styles.wheel}>
-      <WheelPicker<PickerItem<T>>
-        testID={testID}
-        data={items}
-        value={value}
-        itemHeight={ITEM_HEIGHT}
-        visibleItemCount={VISIBLE_ITEMS}
-        width="100%"
-        enableScrollByTapOnItem
-        renderItem={({ item }) => (
-          // Long region names ("新疆维吾尔自治区") shrink on a phone and end in "…" in a browser.
-          <Text
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.7}
-            style={[styles.item, { lineHeight: ITEM_HEIGHT }]}
-          >
-            {item.label ?? String(item.value)}
-          </Text>
-        )}
-        onValueChanging={({ item }) => onTurning(item.value)}
-        onValueChanged={({ item }) => {
-          onTurning(item.value);
-          onChosen(item.value);
-        }}
-      />
-    </View>
-  );
-}
-
-const textItems = (texts: readonly string[]) => texts.map((text) => ({ value: text, label: text }));
-const numberItems = (values: readonly number[], suffix: string) =>
-  values.map((value) => ({ value, label: `${value}${suffix}` }));
-
-/**
- * The latest choice of a set of wheels: `shown` draws the wheels (linked ones follow it), and
- * `latest` also holds what a wheel still turning passes, so "确认" takes what is under the line.
- */
-function useChoice<V>(initial: V) {
-  const [shown, setShown] = useState(initial);
-  const latest = useRef(initial);
-  const turn = (change: Partial<V>) => {
-    latest.current = { ...latest.current, ...change };
-  };
-  const choose = (change: Partial<V>) => {
-    turn(change);
-    setShown(latest.current);
-  };
-  return { shown, latest, turn, choose };
-}
 
 function ColumnSheet({
   items,
@@ -173,11 +74,11 @@ function DateSheet({
   const wheel = dateWheel(choice.shown, latest, earliestYear);
   // The years stay whatever is chosen; the months and days follow the choice.
   const years = useMemo(
-    () => numberItems(dateWheel(latest, latest, earliestYear).years, '年'),
+    () => numberItems(dateWheel(latest, latest, earliestYear).years, (y) => `${y}年`),
     [latest, earliestYear],
   );
-  const months = numberItems(wheel.months, '月');
-  const days = numberItems(wheel.days, '日');
+  const months = numberItems(wheel.months, (m) => `${m}月`);
+  const days = numberItems(wheel.days, (d) => `${d}日`);
   // A turned month may have fewer days: the day moves into it.
   const choose = (change: Partial<YMD>) =>
     choice.choose(dateWheel({ ...choice.latest.current, ...change }, latest, earliestYear).value);
@@ -315,26 +216,3 @@ export async function showRegionWheel({
     panContent: false,
   });
 }
-
-const styles = StyleSheet.create({
-  frame: { alignSelf: 'stretch', backgroundColor: palette.surface },
-  header: {
-    height: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.border,
-  },
-  button: { height: 44, paddingHorizontal: 16, justifyContent: 'center' },
-  cancel: { fontSize: typeSize.label, color: palette.textMuted },
-  confirm: { fontSize: typeSize.label, color: palette.primary },
-  wheels: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 8 },
-  wheel: { flex: 1 },
-  item: {
-    fontSize: typeSize.label,
-    color: palette.text,
-    textAlign: 'center',
-    paddingHorizontal: 2,
-  },
-});
