@@ -160,10 +160,10 @@ describe('pulling a list down in a browser', () => {
     const list = page.getByTestId('square-feed');
     await firstPageShown(list, '/blog/post/recommend');
     const before = sent('/blog/post/recommend');
-    const text = (await page.getByText('今天的火锅太好吃了').first().boundingBox())!;
+    // Down from the text of a post to its picture: the button comes up over the same post.
+    const text = (await page.getByText('推荐一家安静的咖啡馆').first().boundingBox())!;
     const from = { x: text.x + 20, y: text.y + text.height / 2 };
-
-    await mouseDrag(page, from, { x: from.x, y: from.y + 300 });
+    await mouseDrag(page, from, { x: from.x, y: from.y + 170 });
     await until(() => sent('/blog/post/recommend') === before + 1, 'the pull’s request');
     await spinnerOf(list).waitFor({ state: 'detached', timeout: SEEN });
     await page.waitForTimeout(500);
