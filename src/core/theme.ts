@@ -73,6 +73,8 @@ export const palette = {
   /** The dim layer under sheets and dialogs. */
   barrier: 'rgba(0, 0, 0, 0.3)',
   dialogBarrier: 'rgba(0, 0, 0, 0.54)',
+  /** The shadow under a view that floats over a list (the pull-down's indicator). */
+  floatShadow: 'rgba(0, 0, 0, 0.25)',
   transparent: 'transparent',
 } as const;
 

@@ -12,7 +12,6 @@ import {
   FlatList,
   Platform,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -22,6 +21,7 @@ import { palette, typeSize } from '../../core/theme';
 import { PageStateView } from '../scaffolds/CommonScaffold';
 import type { FooterState, ItemKey, PagedListController } from './PagedListController';
 import { usePagedListState } from './PagedListController';
+import { PullRefreshControl } from './PullRefreshControl';
 
 /** The footer's states as shown: the controller's, and "let go to load" while dragging past the end. */
 export type FooterViewState = FooterState | 'canLoad';
@@ -275,12 +275,7 @@ export function PagedListView<T>({
       contentContainerStyle={[emptyShown ? styles.grow : null, contentContainerStyle]}
       refreshControl={
         pullToRefresh ? (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            colors={[palette.primary]}
-            tintColor={palette.primary}
-          />
+          <PullRefreshControl refreshing={refreshing} onRefresh={refresh} />
         ) : undefined
       }
       onEndReached={loadMore ? more : undefined}

@@ -8,3 +8,5 @@ export type { SheetOptions, SheetRender } from './showSheet';
 export { showSheet } from './showSheet';
 export type { MapAppsOptions } from './showMapAppsSheet';
 export { showMapAppsSheet } from './showMapAppsSheet';
+export { SheetDragArea } from './SheetDragArea';
+export { SheetTextInput } from './SheetTextInput';

@@ -2,10 +2,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
-import { Dimensions, Text } from 'react-native';
+import { Text } from 'react-native';
 import type { ComposedGesture, GestureType } from 'react-native-gesture-handler';
 import { GestureDetector, State } from 'react-native-gesture-handler';
-import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { AppRouter, openRoutes } from '../../../navigation/AppRouter';
 import { defineRoutes, pages } from '../../../navigation/routes';
@@ -75,16 +75,13 @@ describe('ImageViewerPage', () => {
   it('opens on the picture tapped, "3/5", and counts on as it is swiped', async () => {
     await openGallery(2);
     expect(screen.getByText('3/5')).toBeTruthy();
-    const { width } = Dimensions.get('window');
-    const gallery = screen.getByTestId('viewer-gallery');
-    await act(async () =>
-      fireEvent.scroll(gallery, {
-        nativeEvent: {
-          contentOffset: { x: width * 3, y: 0 },
-          contentSize: { width: width * 5, height: 800 },
-          layoutMeasurement: { width, height: 800 },
-        },
-      }),
+    act(() =>
+      fireGestureHandler(getByGestureTestId('photo-pager'), [
+        { state: State.BEGAN, translationX: 0, velocityX: 0 },
+        { state: State.ACTIVE, translationX: -100, velocityX: -1000 },
+        { state: State.ACTIVE, translationX: -200, velocityX: -1000 },
+        { state: State.END, translationX: -200, velocityX: -1000 },
+      ]),
     );
     expect(screen.getByText('4/5')).toBeTruthy();
   });

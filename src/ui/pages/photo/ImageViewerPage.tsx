@@ -1,9 +1,9 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import { usePage } from '../../../navigation';
 import type { GalleryItem } from './GalleryItem';
+import { PhotoPager } from './PhotoPager';
 import { useDragToClose, ViewerFrame, ViewerOverlays, ZoomablePhoto } from './viewerParts';
 
 export type ImageViewerPageProps = {
@@ -32,14 +32,6 @@ export function ImageViewerPage({ galleryItems, initialIndex }: ImageViewerPageP
     setZoomed(false);
   }, []);
 
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const index = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
-      if (index >= 0 && index < galleryItems.length) onPageChanged(index);
-    },
-    [width, galleryItems.length, onPageChanged],
-  );
-
   return (
     <ViewerFrame
       drag={drag}
@@ -51,36 +43,25 @@ export function ImageViewerPage({ galleryItems, initialIndex }: ImageViewerPageP
         />
       }
     >
-      <FlatList
+      <PhotoPager
         testID="viewer-gallery"
-        data={galleryItems}
-        horizontal
-        pagingEnabled
-        bounces
-        scrollEnabled={!zoomed}
-        showsHorizontalScrollIndicator={false}
-        initialScrollIndex={first}
-        getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
-        // Tags are ids only and may repeat; the position keys the pages.
-        keyExtractor={(_item, index) => String(index)}
-        onScroll={onScroll}
-        onMomentumScrollEnd={onScroll}
-        scrollEventThrottle={32}
-        style={styles.transparent}
-        renderItem={({ item, index }) => (
-          <View style={size}>
+        count={galleryItems.length}
+        initialPage={first}
+        width={width}
+        enabled={!zoomed}
+        onPageChanged={onPageChanged}
+        renderPage={(index) => {
+          const item = galleryItems[index]!;
+          return (
             <ZoomablePhoto
               url={item.url}
               tag={item.id}
               size={size}
               onZoomChange={index === currentIndex ? setZoomed : undefined}
             />
-          </View>
-        )}
-        extraData={currentIndex}
+          );
+        }}
       />
     </ViewerFrame>
   );
 }
-
-const styles = StyleSheet.create({ transparent: { backgroundColor: 'transparent' } });

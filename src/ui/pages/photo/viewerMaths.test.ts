@@ -3,6 +3,7 @@ import {
   dragEnd,
   dragStart,
   dragUpdate,
+  pageAfterSwipe,
   photoViewOpacity,
   photoViewScale,
   photoViewTransform,
@@ -98,5 +99,26 @@ describe('zoomRange', () => {
     const range = zoomRange(picture, screen);
     expect(range.min).toBe(1);
     expect(range.max).toBeCloseTo(max, 10);
+  });
+});
+
+describe('pageAfterSwipe', () => {
+  // Page 2 of 5, 400 wide; a negative translation moves the pages left, towards page 3.
+  it.each([
+    ['a slow drag past the middle goes on', -260, 0, 3],
+    ['a slow drag short of the middle stays', -150, -100, 2],
+    ['a short flick goes on', -20, -800, 3],
+    ['a flick back after a drag past the middle stays', -260, 800, 2],
+    ['a flick to the right goes back', 40, 800, 1],
+    ['a drag across three pages goes one', -1200, -2000, 3],
+  ])('%s', (_n, translationX, velocityX, page) => {
+    expect(pageAfterSwipe(2, 5, translationX, velocityX, 400)).toBe(page);
+  });
+
+  it.each([
+    ['before the first', 0, 300, 800, 0],
+    ['after the last', 4, -300, -800, 4],
+  ])('never goes %s page', (_n, from, translationX, velocityX, page) => {
+    expect(pageAfterSwipe(from, 5, translationX, velocityX, 400)).toBe(page);
   });
 });

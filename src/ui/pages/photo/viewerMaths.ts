@@ -89,3 +89,27 @@ export function zoomRange(picture: Size | undefined, screen: Size): { min: numbe
   const coverOverContain = Math.max(sx, sy) / Math.min(sx, sy);
   return { min: 1, max: MAX_ZOOM_OF_COVER * coverOverContain };
 }
+
+/** A release at least this fast (points per second) pages the way it moves. */
+export const FLING_VELOCITY = 300;
+
+/**
+ * The page a sideways swipe from `page` settles on. A flick goes on in its direction from where
+ * the pages stand; a slower release settles on the page that shows most. One page at most, and
+ * never past either end.
+ */
+export function pageAfterSwipe(
+  page: number,
+  count: number,
+  translationX: number,
+  velocityX: number,
+  width: number,
+): number {
+  const at = page - translationX / Math.max(1, width);
+  let target: number;
+  if (velocityX <= -FLING_VELOCITY) target = Math.ceil(at);
+  else if (velocityX >= FLING_VELOCITY) target = Math.floor(at);
+  else target = Math.round(at);
+  const step = Math.max(-1, Math.min(1, target - page));
+  return Math.max(0, Math.min(count - 1, page + step));
+}

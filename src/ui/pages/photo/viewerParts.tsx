@@ -31,7 +31,7 @@ import {
 } from './viewerMaths';
 
 /** Movement before a drag or a pan counts as one rather than as a tap. */
-const SLOP = 10;
+export const SLOP = 10;
 
 export type DragToClose = {
   /** The gestures of the picture layer: drag away (while `enabled`) and tap for the overlays. */

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConst } from '../../../core/AppConst';
 import { AppKeys } from '../../../core/AppKeys';
@@ -21,6 +21,7 @@ import { askNoticeCount, syncSessionList } from '../../../service/syncSessionLis
 import { Log } from '../../../utils/Log';
 import { SessionItem } from '../../component/SessionItem';
 import { useAlive } from '../../hooks/useAlive';
+import { PullRefreshControl } from '../../list/PullRefreshControl';
 import { CommonScaffold } from '../../scaffolds/CommonScaffold';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -199,12 +200,7 @@ export function TablechatPage() {
             }
             contentContainerStyle={sessions.length === 0 ? styles.grow : undefined}
             refreshControl={
-              <RefreshControl
-                refreshing={syncing > 0}
-                onRefresh={() => void onFetch()}
-                colors={[palette.primary]}
-                tintColor={palette.primary}
-              />
+              <PullRefreshControl refreshing={syncing > 0} onRefresh={() => void onFetch()} />
             }
           />
         </View>

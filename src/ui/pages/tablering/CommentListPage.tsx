@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { useCallback, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -21,7 +20,7 @@ import { useAlive } from '../../hooks/useAlive';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { PagedListView } from '../../list/PagedListView';
 import { usePagedList } from '../../list/PagedListController';
-import { showSheet } from '../../sheets';
+import { SheetDragArea, SheetTextInput, showSheet } from '../../sheets';
 
 export type CommentListPageProps = {
   postId: number;
@@ -90,7 +89,7 @@ export function CommentListPage({ postId, commentId, name, close }: CommentListP
 
   return (
     <View style={[styles.page, { height: Screen.height / 1.3 }]} testID="comment-list">
-      <View style={styles.bar}>
+      <SheetDragArea style={styles.bar}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="关闭"
@@ -103,7 +102,7 @@ export function CommentListPage({ postId, commentId, name, close }: CommentListP
         {name !== undefined ? (
           <Text style={styles.title} numberOfLines={1}>{`${name}的回复`}</Text>
         ) : null}
-      </View>
+      </SheetDragArea>
       <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.body}>
         <PagedListView
           testID="reply-rows"
@@ -127,8 +126,7 @@ export function CommentListPage({ postId, commentId, name, close }: CommentListP
         onChangeText={setText}
         onSend={() => void send()}
         target={target}
-        // Its ref type also admits undefined; the element is a TextInput all the same.
-        Input={BottomSheetTextInput as unknown as typeof TextInput}
+        Input={SheetTextInput}
       />
     </View>
   );
