@@ -124,11 +124,11 @@ describe('pulling a list down in a browser', () => {
     },
   );
 
-  it('a list that came up empty while the back-end was away fills on a pull', async () => {
+  it('a list that failed while the back-end was away fills on a pull', async () => {
     session.backend.setReply('/blog/post/recommend', { status: 500 });
     await touch.goto(appUrl);
     const list = touch.getByTestId('square-feed');
-    await list.getByText('暂无数据').waitFor({ timeout: SEEN });
+    await list.getByText('加载失败').waitFor({ timeout: SEEN });
     session.backend.setReply('/blog/post/recommend', undefined);
 
     const top = await topOf(list);
