@@ -39,10 +39,23 @@ const LISTS: [string, Open][] = [
       await page.goto(`${appUrl}/blogDetail/30001/false`);
       await page.getByText('查看3条评论').click();
       await page.getByText(/的回复$/).waitFor({ timeout: SEEN });
-      return { list: page.getByTestId('reply-rows'), path: '/blog/post/commentReply/list' };
+      const list = page.getByTestId('reply-rows');
+      await settled(list);
+      return { list, path: '/blog/post/commentReply/list' };
     },
   ],
 ];
+
+/** Until the list stops moving: a finger put on a sheet still rising would land off its top. */
+async function settled(list: Locator) {
+  let last: number | undefined;
+  await until(async () => {
+    const y = (await list.boundingBox())?.y;
+    const still = y !== undefined && y === last;
+    last = y;
+    return still;
+  }, 'the list at rest');
+}
 
 /** The pull-down's spinner beside a list: the list's frame holds both. */
 const spinnerOf = (list: Locator) => list.locator('xpath=..').getByTestId('pull-refresh-spinner');
