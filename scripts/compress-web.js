@@ -62,7 +62,7 @@ async function compressBuild(dir) {
   return counts.reduce((sum, n) => sum + n, 0);
 }
 
-module.exports = { compressBuild, walk };
+module.exports = { compressBuild, compressFile, walk };
 
 if (require.main === module) {
   const dir = path.resolve(process.argv[2] ?? path.join(__dirname, '..', 'dist'));

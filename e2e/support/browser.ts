@@ -10,7 +10,7 @@ import type { ChatServer } from '../chatServer';
 import { startDevServers } from '../devServers';
 import type { Backend } from '../backend/server';
 
-const { backendPort, webPort, chatPort, bridgePort, foreignPort, otherApiPort } =
+const { backendPort, webPort, chatPort, bridgePort, foreignPort, otherApiPort, webBuild } =
   require('./ports') as {
     backendPort: number;
     webPort: number;
@@ -18,6 +18,8 @@ const { backendPort, webPort, chatPort, bridgePort, foreignPort, otherApiPort } 
     bridgePort: number;
     foreignPort: number;
     otherApiPort: number;
+    /** This worker's web build, pointed at its own servers. */
+    webBuild: string;
   };
 
 /** Loopback ports of hosts that are not the app's: a foreign web page, a host redirected to. */
@@ -59,7 +61,7 @@ export async function openApp({ build }: { build?: string } = {}): Promise<Sessi
     webOrigins: [`http://localhost:${webPort}`],
   });
   const { backend, chat } = servers;
-  const root = build ?? path.join(__dirname, '..', '..', 'dist-e2e');
+  const root = build ?? webBuild;
   const web = await serveWeb({ root, port: webPort });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
