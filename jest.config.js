@@ -25,6 +25,7 @@ module.exports = {
     '^react-native-date-picker$': '<rootDir>/test/sdk/datePicker.tsx',
     '^react-native-maps$': '<rootDir>/test/sdk/maps.tsx',
   },
+  resolver: '<rootDir>/test/resolver.js',
   globalSetup: '<rootDir>/test/globalSetup.js',
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
