@@ -135,6 +135,7 @@ describe('MeFeedback: the pictures', () => {
     describeProblem('三张');
     await submit();
     await until(() => sent(h, SUBMIT).length === 1);
+    await replies();
     expect(sent(h, SUBMIT)[0]).toEqual({ description: '三张', pictures: uploadedUrls().join(',') });
   });
 
@@ -148,6 +149,7 @@ describe('MeFeedback: the pictures', () => {
     describeProblem('五张');
     await submit();
     await until(() => sent(h, SUBMIT).length === 1);
+    await replies();
     expect(sent(h, SUBMIT)[0]!.pictures).toBe(uploadedUrls().slice(-5).join(','));
   });
 
@@ -168,6 +170,7 @@ describe('MeFeedback: the pictures', () => {
 
     release();
     await until(() => sent(h, SUBMIT).length === 1);
+    await replies();
     expect(sent(h, SUBMIT)[0]!.pictures!.split(',')).toHaveLength(3);
     expect(sent(h, SUBMIT)[0]!.pictures).toBe(uploadedUrls().join(','));
   });
@@ -180,6 +183,7 @@ describe('MeFeedback: the pictures', () => {
     describeProblem('一张');
     await submit();
     await until(() => sent(h, SUBMIT).length === 1);
+    await replies();
     expect(sent(h, SUBMIT)[0]!.pictures).toBe(uploadedUrls()[1]);
   });
 });

@@ -160,6 +160,7 @@ describe('PublishBlogPage: the pictures', () => {
     fireEvent.changeText(screen.getByPlaceholderText('说点什么...'), '五张');
     await publish();
     await until(() => sent(h, PUBLISH).length === 2);
+    await replies();
     const urls = uploadedUrls().slice(-5);
     expect(sent(h, PUBLISH)[1]).toEqual({ content: '五张', pictures: urls.join(',') });
   });
@@ -181,6 +182,7 @@ describe('PublishBlogPage: the pictures', () => {
 
     release();
     await until(() => sent(h, PUBLISH).length === 1);
+    await replies();
     expect(sent(h, PUBLISH)[0]!.pictures!.split(',')).toHaveLength(3);
     expect(sent(h, PUBLISH)[0]!.pictures).toBe(uploadedUrls().join(','));
   });
@@ -197,6 +199,7 @@ describe('PublishBlogPage: the pictures', () => {
     fireEvent.changeText(screen.getByPlaceholderText('说点什么...'), '八张');
     await publish();
     await until(() => sent(h, PUBLISH).length === 1);
+    await replies();
     expect(sent(h, PUBLISH)[0]!.pictures).toBe(uploadedUrls().slice(1).join(','));
   });
 
