@@ -28,6 +28,7 @@ module.exports = {
     '^@testing-library/react-native$': '<rootDir>/test/testingLibrary.ts',
   },
   resolver: '<rootDir>/test/resolver.js',
+  testRunner: '<rootDir>/test/runner.js',
   globalSetup: '<rootDir>/test/globalSetup.js',
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
