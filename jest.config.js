@@ -24,7 +24,11 @@ module.exports = {
     '^react-native-image-crop-picker$': '<rootDir>/test/sdk/imageCropPicker.ts',
     '^react-native-date-picker$': '<rootDir>/test/sdk/datePicker.tsx',
     '^react-native-maps$': '<rootDir>/test/sdk/maps.tsx',
+    // The testing library with its clean-up inside act.
+    '^@testing-library/react-native$': '<rootDir>/test/testingLibrary.ts',
   },
+  resolver: '<rootDir>/test/resolver.js',
+  testRunner: '<rootDir>/test/runner.js',
   globalSetup: '<rootDir>/test/globalSetup.js',
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],

@@ -93,6 +93,8 @@ describe('hostile hosts in a browser', () => {
       return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
     });
     const shown = (await page.locator('iframe').boundingBox())!;
+    // The browser refuses the sandboxed frame's move of the top window, and says so.
+    const refused = session.expectPageError(/^Unsafe attempt to initiate navigation/);
     await page.mouse.click(shown.x + button.x, shown.y + button.y);
     // The page's script ran; whatever it was told, the app's window stays where it was.
     await trap.waitForFunction(() => document.getElementById('out')!.textContent !== '', null, {
@@ -100,6 +102,7 @@ describe('hostile hosts in a browser', () => {
     });
     await page.waitForTimeout(1000);
     expect(new URL(page.url()).origin).toBe(appUrl);
+    expect(refused).toHaveLength(1);
     await page.getByRole('button', { name: '返回' }).waitFor({ timeout: SEEN });
     expect(foreignHost.paths).toEqual(['/trap.html']);
     await shots(page, 'hostile-webview-foreign-page');

@@ -21,3 +21,17 @@ jest.mock('expo-font', () => {
     useFonts: () => [true, null],
   };
 });
+
+// A view on the phone is a host instance that carries its native tag, which findNodeHandle reads
+// off it; the preset's mock View is a class without one, so findNodeHandle searched the tree
+// beneath it instead and, inside StrictMode, warned that it is deprecated.
+jest.mock('react-native/Libraries/Components/View/View', () => {
+  const View = jest.requireActual('@react-native/jest-preset/jest/mocks/View').default;
+  let nextTag = 1;
+  return {
+    __esModule: true,
+    default: class extends View {
+      _nativeTag = nextTag++;
+    },
+  };
+});

@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
+import { expectConsole } from '../../test/consoleGuard';
 import type { Form } from '../api/types';
 import { setErrorReporter } from '../errors';
 import { AppInfoService } from '../service/AppInfoService';
@@ -34,7 +35,8 @@ describe('a page that throws while drawing', () => {
         return { code: 100 };
       }),
     );
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    // React reports the error its boundary caught.
+    expectConsole('error', /RangeError: cannot draw this page/);
     jest
       .spyOn(pages, 'UserPage')
       .mockImplementation(() => createElement(Broken) as ReturnType<typeof pages.UserPage>);

@@ -38,8 +38,14 @@ function post(id = 30002, changes: JsonObject = {}): Blog {
   return Blog.fromJson({ ...json, like: false, ...changes });
 }
 
-function renderCard(blog: Blog, kind: PostItemKind = 'blog', props: Partial<PostItemProps> = {}) {
+/** The card on the root page, once the page stack has settled (the action-sheet layer loaded). */
+async function renderCard(
+  blog: Blog,
+  kind: PostItemKind = 'blog',
+  props: Partial<PostItemProps> = {},
+) {
   renderSquare(h, () => <PostItem post={blog} kind={kind} {...props} />);
+  await act(async () => {});
 }
 
 const card = () => screen.getByTestId(/^post-/);
@@ -56,7 +62,7 @@ describe('liking', () => {
     eventBus.listen(AppKeys.Key_Blog_Change, (b) =>
       raised.push({ like: b.like, likeCount: b.likeCount }),
     );
-    renderCard(blog);
+    await renderCard(blog);
 
     await press(likeButton());
     await until(() => raised.length === 1);
@@ -79,7 +85,7 @@ describe('liking', () => {
   it('sends one like at a time: a second tap while the first is on its way is dropped', async () => {
     await signInAs(h, 10001);
     h.backend.setReply(LIKE, slowly(200));
-    renderCard(post());
+    await renderCard(post());
     await press(likeButton());
     await press(likeButton());
     await until(() => sent(h, LIKE).length === 1);
@@ -93,7 +99,7 @@ describe('liking', () => {
     const blog = post(30002, { likeCount: 4 });
     const raised = jest.fn();
     eventBus.listen(AppKeys.Key_Blog_Change, raised);
-    renderCard(blog);
+    await renderCard(blog);
     await press(likeButton());
     await until(() => h.errors.mock.calls.length === 1);
     expect(h.errors).toHaveBeenCalledWith('点赞太频繁');
@@ -105,7 +111,7 @@ describe('liking', () => {
     ['the like button', () => likeButton()],
     ['the avatar', () => screen.getByLabelText('头像')],
   ])('signed out, %s opens the sign-in page and sends nothing', async (_n, target) => {
-    renderCard(post());
+    await renderCard(post());
     await press(target());
     expect(screen.getByText('LoginPage {}')).toBeTruthy();
     await replies();
@@ -120,10 +126,10 @@ describe('the author row', () => {
     [3, null],
     [1, '官方'],
     [2, 'STAFF'],
-  ])('userType %p shows the badge %p', (userType, badge) => {
+  ])('userType %p shows the badge %p', async (userType, badge) => {
     const blog = post(30002);
     blog.publisher!.userType = userType;
-    renderCard(blog);
+    await renderCard(blog);
     for (const text of ['官方', 'STAFF']) {
       expect(screen.queryByText(text) !== null).toBe(text === badge);
     }
@@ -136,7 +142,7 @@ describe('the author row', () => {
     ["one on someone else's post", 10001, {}, 1],
   ])('the post sheet button: %s', async (_n, userId, changes, count) => {
     if (userId !== undefined) await signInAs(h, userId);
-    renderCard(post(30002, changes));
+    await renderCard(post(30002, changes));
     expect(more()).toHaveLength(count);
   });
 
@@ -146,7 +152,7 @@ describe('the author row', () => {
     ['meBlog', 'BlogDetailPage {"postId":30002,"isComment":false}'],
   ])('the avatar in kind %s opens %s', async (kind, opened) => {
     await signInAs(h, 10001);
-    renderCard(post(), kind);
+    await renderCard(post(), kind);
     await press(screen.getByLabelText('头像'));
     expect(screen.getByText(opened)).toBeTruthy();
   });
@@ -156,7 +162,7 @@ describe('the text', () => {
   const long = `${'字'.repeat(140)}看这里 https://example.com/a 和 me@example.com`;
 
   it('folded in the feed: 149 units, "...", and 【阅读全文】 that opens the detail', async () => {
-    renderCard(post(30002, { content: long }), 'blog', { fold: true });
+    await renderCard(post(30002, { content: long }), 'blog', { fold: true });
     expect(screen.getByText(/^字+看这里 /).props.children.join('')).toHaveLength(152);
     await press(screen.getByText(READ_ALL));
     expect(screen.getByText('BlogDetailPage {"postId":30002,"isComment":false}')).toBeTruthy();
@@ -165,7 +171,7 @@ describe('the text', () => {
   it('whole elsewhere, with its web link opening the web page and its e-mail address the mail app', async () => {
     const launched = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    renderCard(post(30002, { content: long }), 'user');
+    await renderCard(post(30002, { content: long }), 'user');
     expect(screen.queryByText(READ_ALL)).toBeNull();
 
     const link = screen.getByText('https://example.com/a');
@@ -188,7 +194,7 @@ describe('taps', () => {
   ])(
     'the comment button in kind %s opens the detail with its input focused',
     async (kind, opened) => {
-      renderCard(post(), kind);
+      await renderCard(post(), kind);
       await press(screen.getByTestId(/^comment-/));
       expect(screen.getByText(opened)).toBeTruthy();
     },
@@ -196,14 +202,14 @@ describe('taps', () => {
 
   it('in the detail: the comment button focuses its input, a tap on the card does nothing', async () => {
     const focusComment = jest.fn();
-    renderCard(post(), 'detail', { focusComment });
+    await renderCard(post(), 'detail', { focusComment });
     await press(screen.getByTestId(/^comment-/));
     expect(focusComment).toHaveBeenCalledTimes(1);
     expect(stack()).toEqual(['/root/0']);
   });
 
   it('a tap on the card opens the detail', async () => {
-    renderCard(post(), 'user');
+    await renderCard(post(), 'user');
     await press(card());
     expect(screen.getByText('BlogDetailPage {"postId":30002,"isComment":false}')).toBeTruthy();
   });
@@ -217,8 +223,8 @@ describe('the pictures', () => {
     ['one large square', 30002, 1],
     ['four tiles within 220', 30003, 4],
     ['nine tiles', 30004, 9],
-  ])('%s', (_n, id, count) => {
-    renderCard(post(id));
+  ])('%s', async (_n, id, count) => {
+    await renderCard(post(id));
     expect(thumbnails()).toHaveLength(count);
     if (count === 0) return;
     const image = within(thumbnails()[0]!).getByTestId('cache-image');
@@ -230,7 +236,7 @@ describe('the pictures', () => {
   });
 
   it('a tap opens the gallery on that picture', async () => {
-    renderCard(post(30003));
+    await renderCard(post(30003));
     await press(screen.getByLabelText('图片 3/4'));
     await until(() => screen.queryByText('3/4') !== null);
     expect(stack()).toEqual(['/root/0', 'fade']);

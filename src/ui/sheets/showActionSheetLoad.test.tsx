@@ -15,7 +15,6 @@ afterEach(() => jest.useRealTimers());
 
 describe('showActionSheet when the sheet code cannot load', () => {
   it('completes with no row, and a later sheet asks for the code again', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     render(
       <ActionSheetHost drawn>
         <Text>页面</Text>

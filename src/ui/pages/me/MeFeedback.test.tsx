@@ -176,6 +176,7 @@ describe('MeFeedback: the pictures', () => {
 
     release();
     await until(() => sent(h, SUBMIT).length === 1);
+    await replies();
     expect(sent(h, SUBMIT)[0]!.pictures!.split(',')).toHaveLength(3);
     expect(sent(h, SUBMIT)[0]!.pictures).toBe(uploadedUrls().join(','));
     // Still waiting for the reply.

@@ -60,6 +60,8 @@ describe('the own page', () => {
     await showMePage();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
     expect(stack()).toEqual(['/root/0', path]);
+    // The list's first page arrives.
+    await settle();
   });
 
   it('does nothing for "like", the name or the signature', async () => {

@@ -88,6 +88,8 @@ describe('the settings page', () => {
     await openSettings();
     await tapRow(title);
     expect(stack().at(-1)).toBe(path);
+    // What the page asks for first arrives.
+    await settle();
   });
 
   it('shows the version V1.2.0, without an arrow, and does nothing for it', async () => {

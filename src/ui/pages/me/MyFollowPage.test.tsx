@@ -76,6 +76,8 @@ describe('MyFollowPage', () => {
     expect(stack().at(-1)).toBe('/myFollow/0');
     await press(screen.getByRole('button', { name: '小鹿的头像' }));
     expect(stack().at(-1)).toBe('/user/10010');
+    // The page it opened loads.
+    await settle();
   });
 
   it('pages each tab with its own cursor, appending in order, and asks nothing at the end', async () => {

@@ -259,6 +259,7 @@ describe('the personal-data page', () => {
       expect(routes()).toEqual(['page', 'page']);
       await act(async () => picked([fixturePicture('red')]));
       await until(() => saves().length === 1);
+      await settle();
       expect(toasts()).toContainEqual({ text: '上传成功', kind: 'green', crossPage: false });
       const [id] = [...h.backend.state.uploads.keys()];
       expect(saves()[0]!.fields).toEqual({ photo: expect.stringContaining(id!) });

@@ -79,6 +79,7 @@ describe('HotelPage list', () => {
 
     await pullUp();
     await until(() => searches().length === 2);
+    await replies();
     expect(Object.keys(searches()[1]!)).toEqual([
       'cursor',
       'cuisineType',
@@ -94,6 +95,7 @@ describe('HotelPage list', () => {
     await until(() => starts() === 1);
     await fix({ latitude: 39.915, longitude: 116.404 });
     await until(() => searches().length === 1);
+    await replies();
     // The location service names an unknown city "全国".
     expect(searches()[0]!.city).toBe('全国');
   });
@@ -117,6 +119,7 @@ describe('HotelPage list', () => {
     expect(screen.queryByText(END_TEXT)).toBeNull();
     await pullUp();
     await until(() => searches().length === 3);
+    await replies();
     expect(searches()[2]!.cursor).toBe('c1');
   });
 

@@ -187,6 +187,7 @@ describe('PublishBlogPage: the pictures', () => {
 
     release();
     await until(() => sent(h, PUBLISH).length === 1);
+    await replies();
     expect(sent(h, PUBLISH)[0]!.pictures!.split(',')).toHaveLength(3);
     expect(sent(h, PUBLISH)[0]!.pictures).toBe(uploadedUrls().join(','));
     // Still waiting for the reply.

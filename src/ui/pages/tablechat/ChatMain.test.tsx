@@ -148,6 +148,7 @@ describe('live messages', () => {
     sessionLists.length = 0;
     await act(async () => h.chat.push(chatPacket(other(70001, '我到楼下了[微笑]'))));
     await until(() => sent('/im/ackMessages').length === 2 && sessionLists.length === 1);
+    await settle();
     expect(sent('/im/ackMessages')[1]).toEqual({
       sessionId: String(GROUP_CHAT),
       lastAckId: '70001',
@@ -374,6 +375,7 @@ describe('without an account', () => {
     expect(screen.queryAllByTestId('message-own')).toHaveLength(0);
     await act(async () => h.chat.push(chatPacket({ ...other(70009, '还在吗'), senderId: 0 })));
     await until(() => screen.queryByText('还在吗') !== null);
+    await settle();
     expect(screen.queryAllByTestId('message-own')).toHaveLength(0);
   });
 });

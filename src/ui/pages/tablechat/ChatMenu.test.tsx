@@ -129,6 +129,8 @@ describe('ChatMenu', () => {
       expect(screen.getByTestId('gender-female')).toBeTruthy();
       await tap('小李');
       await until(() => stack().at(-1) === '/user/10002');
+      // The page it opened loads.
+      await settle();
     });
 
     it.each<[string, unknown]>([
@@ -376,6 +378,7 @@ describe('ChatMenu', () => {
       await open(groupSponsor());
       await tap('查看活动详情');
       await until(() => stack().at(-1) === '/tablemeetDetail/20001/IM/0');
+      await settle();
     });
   });
 });

@@ -94,6 +94,7 @@ describe('ChatPage', () => {
     // The socket's removal packet: both events bare, the detail one handing on its last value.
     await act(async () => h.chat.push({ id: 119 }));
     await until(() => details().length === 4);
+    await settle();
   });
 
   it("reloads once per message of its own chat, not for another chat's, and for any other raise", async () => {

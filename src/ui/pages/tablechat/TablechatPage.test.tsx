@@ -164,6 +164,8 @@ function chatFrame(id: number, sessionId: number, senderId: number, text = '新�
 }
 
 const receive = (...frames: Uint8Array[]) => act(() => socket.decodeHandle(Buffer.concat(frames)));
+/** The store's rows, read while the tab's list may still redraw. */
+const stored = () => act(() => dao.getAll());
 
 describe('TablechatPage list', () => {
   it('shows the fetched pages in the store’s order, the notices count and the badge total', async () => {
@@ -177,7 +179,7 @@ describe('TablechatPage list', () => {
         .slice(0, 3)
         .map((r) => r.props.testID),
     ).toEqual(['session-50024', 'session-50023', 'session-50022']);
-    expect(await dao.getAll()).toHaveLength(24);
+    expect(await stored()).toHaveLength(24);
     expect(within(screen.getByTestId('notice-count')).getByText('2')).toBeOnTheScreen();
     expect(tabCounts).toEqual([tabCount(6)]);
     expect(within(badge()!).getByText('6')).toBeOnTheScreen();
@@ -207,7 +209,7 @@ describe('TablechatPage list', () => {
     await pull();
     await synced();
     expect(tabCounts).toEqual([tabCount(14)]);
-    expect(await dao.getAll()).toHaveLength(12);
+    expect(await stored()).toHaveLength(12);
     expect(screen.getByTestId('session-50012')).toBeOnTheScreen();
     expect(screen.getByTestId('session-list').props.refreshControl.props.refreshing).toBe(false);
   });
@@ -236,7 +238,7 @@ describe('TablechatPage list', () => {
     await act(async () => fireEvent.press(swiped.getByLabelText('删除')));
     await waitFor(() => expect(screen.queryByTestId('session-50001')).toBeNull());
     expect(screen.getByTestId('session-50002')).toBeOnTheScreen();
-    expect(await dao.getAll()).toHaveLength(2);
+    expect(await stored()).toHaveLength(2);
     expect(tabCounts).toEqual([tabCount(5)]);
   });
 
@@ -348,7 +350,7 @@ describe('TablechatPage live messages', () => {
     expect(row(50002).getByText('七点见')).toBeOnTheScreen();
     expect(unreadOf(50002)).toBe(1);
     expect(within(badge()!).getByText('4')).toBeOnTheScreen();
-    expect((await dao.getAll()).find((s) => s.sessionId === 50002)).toMatchObject({
+    expect((await stored()).find((s) => s.sessionId === 50002)).toMatchObject({
       lastMsg: '七点见',
       unAckCount: 1,
     });
@@ -361,7 +363,7 @@ describe('TablechatPage live messages', () => {
     await settle(30);
     expect(unreadOf(50002)).toBe(1);
     expect(within(badge()!).getByText('4')).toBeOnTheScreen();
-    expect((await dao.getAll()).find((s) => s.sessionId === 50002)).toMatchObject({
+    expect((await stored()).find((s) => s.sessionId === 50002)).toMatchObject({
       lastMsg: '到了吗',
       unAckCount: 1,
     });

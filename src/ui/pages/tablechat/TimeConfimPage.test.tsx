@@ -113,6 +113,8 @@ describe('TimeConfimPage in a group', () => {
     expect(matchButton()).toHaveProp('accessibilityState', { disabled: false });
     await tap('成行');
     await until(() => screen.queryByText('Nice, 已组成活动') !== null);
+    // The members it asks for again arrive.
+    await settle();
     expect(sent('/order/match')).toEqual([{ orderId: '20001', sessionId: '40001' }]);
     expect(toasts()).toEqual([{ text: '成行成功', kind: 'green', crossPage: false }]);
     expect(events).toEqual([
@@ -133,6 +135,7 @@ describe('TimeConfimPage in a group', () => {
       fireEvent.press(button);
     });
     await until(() => screen.queryByText('Nice, 已组成活动') !== null);
+    await settle();
     expect(sent('/order/match')).toHaveLength(1);
   });
 

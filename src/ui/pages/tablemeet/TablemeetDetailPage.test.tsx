@@ -413,6 +413,7 @@ describe('TablemeetDetailPage: joining', () => {
     await closeTop();
     await press('加入活动群');
     await until(() => formsTo(h, JOIN).length === 3);
+    await replies();
     expect(formsTo(h, JOIN)).toEqual([
       { orderId: '20005' },
       { orderId: '20005', skipComplete: 'true' },

@@ -85,6 +85,7 @@ describe('TablemeetPage requests', () => {
 
     await reload();
     await until(() => formsTo(h, RECOMMEND).length === 2);
+    await replies();
     const sent = formsTo(h, RECOMMEND)[1]!;
     expect(sent).toEqual(form);
     expect(Object.keys(sent)).toEqual(Object.keys(form));
@@ -335,5 +336,7 @@ describe('TablemeetPage publish button', () => {
     await act(async () => AppRouter.key.goBack());
     await press(screen.getByRole('button', { name: '发布活动' }));
     await until(() => screen.queryByText(PHOTO_PROMPT) !== null);
+    // The dialog's modal finishes mounting.
+    await replies();
   });
 });

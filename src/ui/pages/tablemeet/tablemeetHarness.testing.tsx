@@ -118,7 +118,8 @@ export async function signInAs(h: TablemeetHarness, userId = 10001): Promise<voi
     nickName: user.nickName,
     token: `dev-token-${user.id}`,
   });
-  await h.auth.loginAccount(account);
+  // A page may be drawn already: it redraws for the new account.
+  await act(() => h.auth.loginAccount(account));
   APIs.loginTokenOption(account);
 }
 

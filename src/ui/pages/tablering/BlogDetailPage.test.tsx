@@ -294,6 +294,7 @@ describe('BlogDetailPage: the title bar’s more button', () => {
     await settle();
     await tap('确定');
     await until(() => sent(h, '/blacklist/user/add').length === 1);
+    await replies();
     expect(sent(h, '/blacklist/user/add')).toEqual([{ userId: '10001' }]);
   });
 });

@@ -6,6 +6,7 @@ import { AppKeys } from '../../../core/AppKeys';
 import { eventBus } from '../../../core/EventBus';
 import { Blog } from '../../../models/Blog';
 import { AppNavigator, AppRouter } from '../../../navigation';
+import { BLOCK_FADE_MS } from '../../widgets/collapsingHeader';
 import * as ReportUser from '../../widgets/ReportUser';
 import {
   green,
@@ -48,6 +49,9 @@ async function open(userId = DEER, ready = () => screen.queryByTestId('user-info
   await until(ready);
   await settle();
 }
+
+/** The header's fade, which the scroll to the end starts, runs out. */
+const fadeEnds = () => settle(BLOCK_FADE_MS);
 
 /** A scroll of the list to its very end. */
 async function scrollToEnd(): Promise<void> {
@@ -203,7 +207,7 @@ describe('UserPage', () => {
       h.backend.setReply(POSTS, postsPage([1]));
       await open();
       await scrollToEnd();
-      await settle();
+      await fadeEnds();
       expect(forms(POSTS)).toHaveLength(1);
     });
 
@@ -260,6 +264,7 @@ describe('UserPage', () => {
       h.backend.setReply(POSTS, postsPage([2]));
       await scrollToEnd();
       await until(() => postIds().length === 2);
+      await fadeEnds();
       expect(forms(POSTS).map((form) => (form as { cursor?: string }).cursor)).toEqual([
         undefined,
         'c1',
