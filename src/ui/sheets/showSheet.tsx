@@ -2,20 +2,12 @@ import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import BottomSheet, { BottomSheetBackdrop, BottomSheetView } from '@gorhom/bottom-sheet';
 import type { ReactElement } from 'react';
 import { useCallback, useEffect, useRef } from 'react';
-import { Platform, StyleSheet, TextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, radius } from '../../core/theme';
 import { AppRouter } from '../../navigation';
-
-// The sheet library's text input asks TextInput.State.currentlyFocusedInput() on every blur,
-// which react-native-web lacks (it threw there); its currentlyFocusedField() gives the same, the
-// focused element.
-if (Platform.OS === 'web') {
-  TextInput.State.currentlyFocusedInput ??= TextInput.State
-    .currentlyFocusedField as unknown as typeof TextInput.State.currentlyFocusedInput;
-}
 
 /** Draws the sheet's content; `close` slides the sheet down, then its opener gets `result`. */
 export type SheetRender<T> = (close: (result?: T) => void) => ReactElement;
