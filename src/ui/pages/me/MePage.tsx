@@ -1,6 +1,6 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APIs } from '../../../api/APIs';
@@ -12,6 +12,7 @@ import { MineProfile } from '../../../models/MineProfile';
 import { AppNavigator } from '../../../navigation';
 import { Log } from '../../../utils/Log';
 import { useAlive } from '../../hooks/useAlive';
+import { PullRefreshControl } from '../../list/PullRefreshControl';
 import { PageStateView } from '../../scaffolds/CommonScaffold';
 import { CellGroup } from '../../widgets/CellGroup';
 import { PROFILE_HEADER_HEIGHT, useCollapsingHeader } from '../../widgets/collapsingHeader';
@@ -185,7 +186,7 @@ export function MePage() {
         alwaysBounceVertical
         refreshControl={
           profile ? undefined : (
-            <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
+            <PullRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
           )
         }
       >
