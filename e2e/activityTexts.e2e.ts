@@ -108,25 +108,44 @@ describe('an activity with long unbroken words, in a browser', () => {
     await shots(page, 'my-activity-card-long-words');
   });
 
-  it('lets the place name be selected, and a tap on it opens nothing', async () => {
-    const { page } = session;
-    await page.goto(`${appUrl}/root/1`);
-    const card = page.getByTestId(`tablemeet-item-${state.orders[0]!.id}`);
-    const name = card.getByText('Trattoria', { exact: false });
-    await name.waitFor({ timeout: SEEN });
+  it.each<[string, string, (page: Page, id: number) => Promise<Locator>, string]>([
+    [
+      'activity card',
+      '/root/1',
+      async (page, id) => page.getByTestId(`tablemeet-item-${id}`),
+      '3-10人',
+    ],
+    [
+      'my-activities card',
+      '/myTablemeet',
+      async (page, id) => {
+        await page.getByRole('tab', { name: '我发起' }).click();
+        return page.getByTestId('my-tablemeet-list-1').getByTestId(`tablemeet-me-item-${id}`);
+      },
+      '标签：Supercali',
+    ],
+  ])(
+    'lets the place name of the %s be selected, and a tap on it opens nothing',
+    async (_card, path, cardOf, rest) => {
+      const { page } = session;
+      await page.goto(`${appUrl}${path}`);
+      const card = await cardOf(page, state.orders[0]!.id);
+      const name = card.getByText('Trattoria', { exact: false });
+      await name.waitFor({ timeout: SEEN });
 
-    await name.click();
-    await page.waitForTimeout(500);
-    expect(new URL(page.url()).pathname).toBe('/root/1');
+      await name.click();
+      await page.waitForTimeout(500);
+      expect(new URL(page.url()).pathname).toBe(path);
 
-    await name.dblclick();
-    expect(await selection(page)).toContain('Trattoria');
-    expect(new URL(page.url()).pathname).toBe('/root/1');
+      await name.dblclick();
+      expect(await selection(page)).toContain('Trattoria');
+      expect(new URL(page.url()).pathname).toBe(path);
 
-    // The rest of the card still opens the detail.
-    await card.getByText('3-10人').click();
-    await page.waitForURL(/\/tablemeetDetail\//, { timeout: SEEN });
-  });
+      // The rest of the card still opens the detail.
+      await card.getByText(rest, { exact: false }).click();
+      await page.waitForURL(/\/tablemeetDetail\//, { timeout: SEEN });
+    },
+  );
 
   it("keeps the detail page's tag and fact rows inside their card at 320", async () => {
     const { page } = session;
