@@ -205,14 +205,18 @@ export type CounterLabel = (typeof COUNTERS)[number][0];
 export function ProfileCounters({
   profile,
   taps,
+  testIDPrefix,
 }: {
   profile: MineProfile | undefined;
   taps?: Partial<Record<CounterLabel, () => void>>;
+  /** Each entry's test id is `${testIDPrefix}-${label}`. */
+  testIDPrefix?: string;
 }) {
   return (
     <View style={styles.card}>
       {COUNTERS.map(([label, key]) => {
         const count = profile?.[key];
+        const testID = testIDPrefix && `${testIDPrefix}-${label}`;
         const content = (
           <>
             <Text style={styles.count}>{count === undefined ? '-' : String(count)}</Text>
@@ -222,7 +226,7 @@ export function ProfileCounters({
         return taps ? (
           <Pressable
             key={label}
-            testID={`counter-${label}`}
+            testID={testID}
             accessibilityRole="button"
             accessibilityLabel={label}
             onPress={taps[label]}
@@ -231,7 +235,7 @@ export function ProfileCounters({
             {content}
           </Pressable>
         ) : (
-          <View key={label} testID={`counter-${label}`} style={styles.counter}>
+          <View key={label} testID={testID} style={styles.counter}>
             {content}
           </View>
         );

@@ -221,7 +221,7 @@ export function UserPage({ userId }: { userId: number }) {
       <>
         <ProfileHeaderSpace />
         {/* The counts take no taps; before the profile they show a dash. */}
-        <ProfileCounters profile={profile} />
+        <ProfileCounters profile={profile} testIDPrefix="counter" />
       </>
     ),
     [profile],
