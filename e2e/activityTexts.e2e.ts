@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { BackendState } from './backend/server';
-import { appUrl, openApp, SEEN, seedSignedIn, shots, type Session } from './support/browser';
+import { appUrl, SEEN, shots } from './support/browser';
+import { appSession } from './support/app';
 
 /** Words without a place to break, longer than any phone is wide. */
 const LONG = {
@@ -60,12 +61,10 @@ const allInside = { absent: [], misses: [] };
 const selection = (page: Page) => page.evaluate(() => window.getSelection()?.toString() ?? '');
 
 describe('an activity with long unbroken words, in a browser', () => {
-  let session: Session;
+  const session = appSession({ seed: 'signedIn' });
   let state: BackendState;
 
-  beforeAll(async () => {
-    session = await openApp();
-    await seedSignedIn(session.page);
+  beforeAll(() => {
     state = (session.backend as unknown as { state: BackendState }).state;
     const order = state.orders[0]!;
     Object.assign(order, LONG);
@@ -74,9 +73,6 @@ describe('an activity with long unbroken words, in a browser', () => {
   // The narrowest phone; the screenshots leave the page wider.
   beforeEach(async () => {
     await session.page.setViewportSize({ width: 320, height: 700 });
-  });
-  afterAll(async () => {
-    await session?.close();
   });
 
   it('keeps the theme tag, the place, the tag and the message inside the card at 320', async () => {

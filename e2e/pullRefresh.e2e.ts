@@ -1,9 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { Backend } from './support/browser';
-import { appUrl, openApp, SEEN, seedSignedIn, shot, type Session } from './support/browser';
+import { appUrl, SEEN, shot } from './support/browser';
+import { appSession, openPhonePage } from './support/app';
 import { until } from './support/chat';
-import { fingerDrag, mouseDrag, openTouchPage } from './support/gestures';
+import { fingerDrag, mouseDrag } from './support/gestures';
 
 /** The list, its first page's request, and where the finger starts when not at its top. */
 type Opened = { list: Locator; path: string; from?: Locator };
@@ -63,19 +64,12 @@ const LISTS: [string, Open][] = [
 const spinnerOf = (list: Locator) => list.locator('xpath=..').getByTestId('pull-refresh-spinner');
 
 describe('pulling a list down in a browser', () => {
-  let session: Session;
+  const session = appSession({ seed: 'signedIn', reset: 'beforeEach' });
   let touch: Page;
 
   beforeAll(async () => {
-    session = await openApp();
-    await seedSignedIn(session.page);
-    touch = await openTouchPage(session);
-    await seedSignedIn(touch);
+    touch = await openPhonePage(session, { hasTouch: true, seed: 'signedIn' });
   });
-  afterAll(async () => {
-    await session?.close();
-  });
-  beforeEach(() => session.backend.reset());
 
   /** First pages asked of `path`: those without a cursor (the chat tab then asks the rest). */
   const sent = (path: string) =>
@@ -144,11 +138,11 @@ describe('pulling a list down in a browser', () => {
     },
   );
 
-  it('a list that came up empty while the back-end was away fills on a pull', async () => {
+  it('a list that failed while the back-end was away fills on a pull', async () => {
     session.backend.setReply('/blog/post/recommend', { status: 500 });
     await touch.goto(appUrl);
     const list = touch.getByTestId('square-feed');
-    await list.getByText('暂无数据').waitFor({ timeout: SEEN });
+    await list.getByText('加载失败').waitFor({ timeout: SEEN });
     session.backend.setReply('/blog/post/recommend', undefined);
 
     const top = await topOf(list);
