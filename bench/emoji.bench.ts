@@ -7,23 +7,8 @@
  * takes the ASCII brackets from another font than the Chinese, and each change of font costs.
  * Prints the medians, asserts nothing.
  */
-import { execFileSync, execSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { chromium } from 'playwright-core';
-
 import { MAX_PICTURES } from '../src/ui/widgets/emoji/EmojiText';
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
-
-function chromiumPath(): string {
-  if (process.env.MORSELLO_CHROMIUM) return process.env.MORSELLO_CHROMIUM;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim();
-}
+import { median, withAppPage } from './chromiumPage';
 
 type Which = 'ours' | 'every';
 type Case = { label: string; text: string; messages: number; rounds: Record<Which, number> };
@@ -62,53 +47,34 @@ const cases: Case[] = [
   },
 ];
 
-it('drawing chat texts full of emoji codes in chromium', async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morsello-emoji-bench-'));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu'],
-  });
-  try {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
-      cwd: path.join(__dirname, 'emojiPage'),
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: 'ignore',
-    });
-    const bundleDir = path.join(dir, '_expo', 'static', 'js', 'web');
-    const bundle = path.join(
-      bundleDir,
-      fs.readdirSync(bundleDir).find((f) => f.endsWith('.js'))!,
-    );
+it('drawing chat texts full of emoji codes in chromium', () =>
+  withAppPage(
+    'emojiPage',
+    async (page) => {
+      const draw = (which: Which, c: Case) =>
+        page.evaluate(
+          (args) =>
+            (
+              globalThis as unknown as {
+                emojiBench: { draw(which: string, text: string, messages: number): number };
+              }
+            ).emojiBench.draw(args.which, args.text, args.messages),
+          { which, text: c.text, messages: c.messages },
+        );
 
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.setContent('<!doctype html><html><body></body></html>');
-    await page.addScriptTag({ path: bundle });
-    const draw = (which: Which, c: Case) =>
-      page.evaluate(
-        (args) =>
-          (
-            globalThis as unknown as {
-              emojiBench: { draw(which: string, text: string, messages: number): number };
-            }
-          ).emojiBench.draw(args.which, args.text, args.messages),
-        { which, text: c.text, messages: c.messages },
-      );
-
-    let out = `\ndrawing chat texts in chromium (median; pictures at most ${MAX_PICTURES} a text)\n`;
-    out += `${''.padEnd(34)}${'ours'.padStart(12)}${'every code a picture'.padStart(24)}\n`;
-    for (const c of cases) {
-      const figures: Record<Which, number> = { ours: 0, every: 0 };
-      for (const which of ['ours', 'every'] as const) {
-        await draw(which, c);
-        const samples: number[] = [];
-        for (let i = 0; i < c.rounds[which]; i++) samples.push(await draw(which, c));
-        figures[which] = median(samples);
+      let out = `\ndrawing chat texts in chromium (median; pictures at most ${MAX_PICTURES} a text)\n`;
+      out += `${''.padEnd(34)}${'ours'.padStart(12)}${'every code a picture'.padStart(24)}\n`;
+      for (const c of cases) {
+        const figures: Record<Which, number> = { ours: 0, every: 0 };
+        for (const which of ['ours', 'every'] as const) {
+          await draw(which, c);
+          const samples: number[] = [];
+          for (let i = 0; i < c.rounds[which]; i++) samples.push(await draw(which, c));
+          figures[which] = median(samples);
+        }
+        out += `${c.label.padEnd(34)}${`${figures.ours.toFixed(1)} ms`.padStart(12)}${`${figures.every.toFixed(0)} ms`.padStart(24)}\n`;
       }
-      out += `${c.label.padEnd(34)}${`${figures.ours.toFixed(1)} ms`.padStart(12)}${`${figures.every.toFixed(0)} ms`.padStart(24)}\n`;
-    }
-    process.stdout.write(out);
-  } finally {
-    await browser.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-});
+      process.stdout.write(out);
+    },
+    { viewport: { width: 390, height: 844 } },
+  ));

@@ -6,53 +6,21 @@
  * run in Debian's chromium through playwright-core, on a page built from bench/picturePage.
  * Warmed up, then alternated; prints the medians, asserts nothing.
  */
-import { execFileSync, execSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
 import { drawJpeg } from '../test/pictures';
+import { median, withAppPage } from './chromiumPage';
 
 const WARM_UP = 2;
 const ROUNDS = 10;
 
 type Sample = { ms: number; width: number; height: number; bytes: number };
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
-
-function chromiumPath(): string {
-  if (process.env.MORSELLO_CHROMIUM) return process.env.MORSELLO_CHROMIUM;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim();
-}
-
-it('compressing a 4000x3000 JPEG in chromium', async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morsello-picture-bench-'));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu'],
-  });
-  try {
-    const picture = path.join(dir, 'large.jpg');
+it('compressing a 4000x3000 JPEG in chromium', () =>
+  withAppPage('picturePage', async (page, scratch) => {
+    const picture = path.join(scratch, 'large.jpg');
     drawJpeg(4000, 3000, picture);
-    const out = path.join(dir, 'page');
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
-      cwd: path.join(__dirname, 'picturePage'),
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: 'ignore',
-    });
-    const bundleDir = path.join(out, '_expo', 'static', 'js', 'web');
-    const bundle = path.join(
-      bundleDir,
-      fs.readdirSync(bundleDir).find((f) => f.endsWith('.js'))!,
-    );
-
-    const page = await browser.newPage();
-    await page.setContent('<!doctype html><html><body></body></html>');
-    await page.addScriptTag({ path: bundle });
     const uri = await page.evaluate((base64) => {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       return URL.createObjectURL(new Blob([bytes], { type: 'image/jpeg' }));
@@ -88,8 +56,4 @@ it('compressing a 4000x3000 JPEG in chromium', async () => {
         row('web compressor, size unknown (measures)', samples.measuring) +
         row('bare expo-image-manipulator (resize, save)', samples.bare),
     );
-  } finally {
-    await browser.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-});
+  }));

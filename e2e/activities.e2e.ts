@@ -1,20 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import type { BackendState, RequestRecord } from './backend/server';
-import { appUrl, openApp, SEEN, seedSignedIn, shot, type Session } from './support/browser';
-
-const WIDTHS = [390, 320, 414] as const;
-
-/** One screenshot per phone width; the page is back at 390 afterwards. */
-async function shots(page: Page, name: string, ready?: () => Promise<unknown>) {
-  for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: 844 });
-    await page.waitForTimeout(300);
-    await ready?.();
-    await shot(page, `${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
+import { appUrl, SEEN, type Session, shots } from './support/browser';
+import { appSession } from './support/app';
 
 const sentTo = (session: Session, path: string) =>
   (session.backend.requests as unknown as RequestRecord[]).filter(
@@ -44,15 +32,7 @@ async function scrollToEnd(page: Page) {
 }
 
 describe('the activities in a browser', () => {
-  let session: Session;
-
-  beforeAll(async () => {
-    session = await openApp();
-    await seedSignedIn(session.page);
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+  const session = appSession({ seed: 'signedIn' });
 
   it('lists the activities near the fix, with the city, and loads page 2 at the end', async () => {
     const { page } = session;
@@ -63,13 +43,13 @@ describe('the activities in a browser', () => {
     await page.getByText('北京市', { exact: true }).first().waitFor({ timeout: SEEN });
     expect(sentTo(session, '/order/recommend').map((r) => r.fields)).toEqual([{ limitSize: '10' }]);
     await picturesLoaded(page);
-    await shots(page, 'activities-tab', () => picturesLoaded(page));
+    await shots(page, 'activities-tab', { ready: () => picturesLoaded(page) });
 
     // The first page ends with the first finished activity under the history divider.
     const divider = page.getByText('以下为历史活动');
     await divider.scrollIntoViewIfNeeded();
     await picturesLoaded(page);
-    await shots(page, 'activities-history', () => divider.scrollIntoViewIfNeeded());
+    await shots(page, 'activities-history', { ready: () => divider.scrollIntoViewIfNeeded() });
 
     // Scrolling to the end asks for page 2 with the cursor.
     for (let i = 0; i < 30 && sentTo(session, '/order/recommend').length < 2; i++) {
@@ -83,7 +63,7 @@ describe('the activities in a browser', () => {
     await end.waitFor({ timeout: SEEN });
     expect(sentTo(session, '/order/recommend')).toHaveLength(2);
     await picturesLoaded(page);
-    await shots(page, 'activities-page-2', () => scrollToEnd(page));
+    await shots(page, 'activities-page-2', { ready: () => scrollToEnd(page) });
   });
 
   it('shows the empty block with its publish button, also above finished activities', async () => {
@@ -114,7 +94,7 @@ describe('the activities in a browser', () => {
       await page.getByText('以下为历史活动').waitFor({ timeout: SEEN });
       await page.getByText('暂无活动').waitFor({ timeout: SEEN });
       await picturesLoaded(page);
-      await shots(page, 'activities-all-finished', () => picturesLoaded(page));
+      await shots(page, 'activities-all-finished', { ready: () => picturesLoaded(page) });
     } finally {
       session.backend.setReply('/order/recommend', undefined);
     }
@@ -126,23 +106,23 @@ describe('the activities in a browser', () => {
     await page.getByRole('tab', { name: '我参与' }).waitFor({ timeout: SEEN });
     await page.getByText('东四小馆').first().waitFor({ timeout: SEEN });
     await picturesLoaded(page);
-    await shots(page, 'my-activities-joined', () => picturesLoaded(page));
+    await shots(page, 'my-activities-joined', { ready: () => picturesLoaded(page) });
 
     await page.getByRole('tab', { name: '我发起' }).click();
     await page.getByText('老北京涮肉坊（天坛店）').first().waitFor({ timeout: SEEN });
     await picturesLoaded(page);
-    await shots(page, 'my-activities-sponsored', () => picturesLoaded(page));
+    await shots(page, 'my-activities-sponsored', { ready: () => picturesLoaded(page) });
     expect(sentTo(session, '/order/mine').map((r) => r.fields)).toEqual([
       { isSponsor: 'false', limitSize: '10' },
       { isSponsor: 'true', limitSize: '10' },
     ]);
 
-    // A card opens the activity's detail with its id alone. The other tab stays built beside it,
-    // off screen, and lists an activity at the same place (20012, joined).
+    // A card opens the activity's detail with its id alone (its place name, which can be
+    // selected, opens nothing). The other tab stays built beside it, off screen.
     await page
       .getByTestId('my-tablemeet-list-1')
-      .getByText('老北京涮肉坊（天坛店）')
-      .first()
+      .getByTestId('tablemeet-me-item-20001')
+      .getByText(/^标签：/)
       .click();
     await page.waitForURL(/\/tablemeetDetail\/20001\/\/\d+$/, { timeout: SEEN });
   });

@@ -1,21 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { appUrl, openApp, SEEN, seedSignedIn, shot, type Session } from './support/browser';
+import { appUrl, SEEN, shot, shots } from './support/browser';
+import { appSession } from './support/app';
 
 /** Longer than a sheet's slide or the action sheet's fade. */
 const ANIMATION_MS = 800;
-
-const WIDTHS = [320, 390, 414] as const;
-
-/** Screenshots at the three phone widths, back at 390 after. */
-async function shots(page: Page, name: string): Promise<void> {
-  for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: 844 });
-    await page.waitForTimeout(300);
-    await shot(page, `${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
 
 const currentDot = (page: Page) =>
   page
@@ -34,15 +23,7 @@ async function swipeLeft(page: Page): Promise<void> {
 }
 
 describe('an activity in a browser, signed in', () => {
-  let session: Session;
-
-  beforeAll(async () => {
-    session = await openApp();
-    await seedSignedIn(session.page);
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+  const session = appSession({ seed: 'signedIn' });
 
   it('shows a detail with its carousel, and hands the place to a map application', async () => {
     const { page } = session;

@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { BackendState } from './backend/server';
-import { appUrl, openApp, SEEN, seedSignedIn, shots, type Session } from './support/browser';
+import { appUrl, SEEN, shots } from './support/browser';
+import { appSession } from './support/app';
 
 /** Words without a place to break, longer than any phone is wide. */
 const LONG = {
@@ -60,12 +61,10 @@ const allInside = { absent: [], misses: [] };
 const selection = (page: Page) => page.evaluate(() => window.getSelection()?.toString() ?? '');
 
 describe('an activity with long unbroken words, in a browser', () => {
-  let session: Session;
+  const session = appSession({ seed: 'signedIn' });
   let state: BackendState;
 
-  beforeAll(async () => {
-    session = await openApp();
-    await seedSignedIn(session.page);
+  beforeAll(() => {
     state = (session.backend as unknown as { state: BackendState }).state;
     const order = state.orders[0]!;
     Object.assign(order, LONG);
@@ -74,9 +73,6 @@ describe('an activity with long unbroken words, in a browser', () => {
   // The narrowest phone; the screenshots leave the page wider.
   beforeEach(async () => {
     await session.page.setViewportSize({ width: 320, height: 700 });
-  });
-  afterAll(async () => {
-    await session?.close();
   });
 
   it('keeps the theme tag, the place, the tag and the message inside the card at 320', async () => {
@@ -108,25 +104,44 @@ describe('an activity with long unbroken words, in a browser', () => {
     await shots(page, 'my-activity-card-long-words');
   });
 
-  it('lets the place name be selected, and a tap on it opens nothing', async () => {
-    const { page } = session;
-    await page.goto(`${appUrl}/root/1`);
-    const card = page.getByTestId(`tablemeet-item-${state.orders[0]!.id}`);
-    const name = card.getByText('Trattoria', { exact: false });
-    await name.waitFor({ timeout: SEEN });
+  it.each<[string, string, (page: Page, id: number) => Promise<Locator>, string]>([
+    [
+      'activity card',
+      '/root/1',
+      async (page, id) => page.getByTestId(`tablemeet-item-${id}`),
+      '3-10人',
+    ],
+    [
+      'my-activities card',
+      '/myTablemeet',
+      async (page, id) => {
+        await page.getByRole('tab', { name: '我发起' }).click();
+        return page.getByTestId('my-tablemeet-list-1').getByTestId(`tablemeet-me-item-${id}`);
+      },
+      '标签：Supercali',
+    ],
+  ])(
+    'lets the place name of the %s be selected, and a tap on it opens nothing',
+    async (_card, path, cardOf, rest) => {
+      const { page } = session;
+      await page.goto(`${appUrl}${path}`);
+      const card = await cardOf(page, state.orders[0]!.id);
+      const name = card.getByText('Trattoria', { exact: false });
+      await name.waitFor({ timeout: SEEN });
 
-    await name.click();
-    await page.waitForTimeout(500);
-    expect(new URL(page.url()).pathname).toBe('/root/1');
+      await name.click();
+      await page.waitForTimeout(500);
+      expect(new URL(page.url()).pathname).toBe(path);
 
-    await name.dblclick();
-    expect(await selection(page)).toContain('Trattoria');
-    expect(new URL(page.url()).pathname).toBe('/root/1');
+      await name.dblclick();
+      expect(await selection(page)).toContain('Trattoria');
+      expect(new URL(page.url()).pathname).toBe(path);
 
-    // The rest of the card still opens the detail.
-    await card.getByText('3-10人').click();
-    await page.waitForURL(/\/tablemeetDetail\//, { timeout: SEEN });
-  });
+      // The rest of the card still opens the detail.
+      await card.getByText(rest, { exact: false }).click();
+      await page.waitForURL(/\/tablemeetDetail\//, { timeout: SEEN });
+    },
+  );
 
   it("keeps the detail page's tag and fact rows inside their card at 320", async () => {
     const { page } = session;

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { appUrl, openApp, SEEN, seedFirstStartDone, shot, type Session } from './support/browser';
+import { appUrl, SEEN, shot } from './support/browser';
+import { appSession } from './support/app';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -9,15 +10,7 @@ async function pathBecomes(page: Page, path: string) {
 }
 
 describe('the address bar in a browser', () => {
-  let session: Session;
-
-  beforeAll(async () => {
-    session = await openApp();
-    await seedFirstStartDone(session.page);
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+  const session = appSession({ seed: 'firstStartDone' });
 
   it('follows the top page, and the browser back and forward close and reopen it', async () => {
     const { page } = session;

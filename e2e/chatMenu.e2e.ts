@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { appUrl, openApp, SEEN, seedSignedIn, shot, shots, type Session } from './support/browser';
+import { appUrl, SEEN, shot, shots } from './support/browser';
+import { appSession } from './support/app';
 import { openMenu, pickADayLater } from './support/chat';
 
 /** The chat page of the session, with its side menu slid in. */
@@ -10,16 +11,7 @@ async function openChatMenu(page: Page, sessionId: number) {
 }
 
 describe('the chat menu and its pages in a browser', () => {
-  let session: Session;
-
-  beforeAll(async () => {
-    session = await openApp();
-    await seedSignedIn(session.page);
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
-  beforeEach(() => session.backend.reset());
+  const session = appSession({ seed: 'signedIn', reset: 'beforeEach' });
 
   it('lets the sponsor of a group chat propose a time from the menu', async () => {
     const { page, backend } = session;

@@ -1,19 +1,11 @@
-import { appUrl, openApp, SEEN, seedSignedIn, shot, shots, type Session } from './support/browser';
+import { appUrl, SEEN, shot, shots } from './support/browser';
+import { appSession } from './support/app';
 import { closeMenu, fieldsOf, openMenu, postAs, readUpTo, until } from './support/chat';
 
 const GROUP_CHAT = 40001;
 
 describe('the chat page in a browser', () => {
-  let session: Session;
-
-  beforeAll(async () => {
-    session = await openApp();
-    await seedSignedIn(session.page);
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
-  beforeEach(() => session.backend.reset());
+  const session = appSession({ seed: 'signedIn', reset: 'beforeEach' });
 
   it('shows the group chat with its emoji pictures and banner, and sends a text from the panel', async () => {
     const { page } = session;

@@ -1,15 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import {
-  appUrl,
-  KNOWN_USER,
-  openApp,
-  SEEN,
-  seedSignedIn,
-  shot,
-  shots,
-  type Session,
-} from './support/browser';
+import { appUrl, KNOWN_USER, SEEN, seedSignedIn, shot, shots } from './support/browser';
+import { appSession } from './support/app';
 import { postAs, readUpTo, until } from './support/chat';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
@@ -17,14 +9,7 @@ const row = (page: Page, sessionId: number) => page.getByTestId(`session-row-${s
 const badge = (page: Page) => page.getByTestId('unread-badge');
 
 describe('the chat tab in a browser', () => {
-  let session: Session;
-
-  beforeAll(async () => {
-    session = await openApp();
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+  const session = appSession();
 
   /** A chat message from a member, pushed by the chat server to 10001's connections. */
   function pushMessage(id: number, sessionId: number, senderId: number, message: string) {

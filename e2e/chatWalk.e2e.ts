@@ -1,15 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import {
-  appUrl,
-  KNOWN_USER,
-  openApp,
-  SEEN,
-  seedFirstStartDone,
-  shot,
-  shots,
-  type Session,
-} from './support/browser';
+import { appUrl, KNOWN_USER, SEEN, shot, shots } from './support/browser';
+import { appSession } from './support/app';
 import {
   closeMenu,
   fieldsOf,
@@ -33,15 +25,7 @@ const back = (page: Page) => page.getByRole('button', { name: '返回' }).last()
 // The whole chat flow once, as a user goes through it: from signing in to the tab, a live group
 // chat, its menu and pages, and back to the list.
 describe('a walk through the chats in a browser', () => {
-  let session: Session;
-
-  beforeAll(async () => {
-    session = await openApp();
-    await seedFirstStartDone(session.page);
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+  const session = appSession({ seed: 'firstStartDone' });
 
   it('signs in, chats live in a group, proposes a time, confirms, removes a member and goes back', async () => {
     const { page, chat } = session;

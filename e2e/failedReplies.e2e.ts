@@ -1,19 +1,6 @@
-import type { Page } from 'playwright-core';
-
 import type { Reply } from './backend/server';
-import { appUrl, openApp, SEEN, seedSignedIn, shot, type Session } from './support/browser';
-
-const WIDTHS = [320, 414] as const;
-
-/** Screenshots at the narrowest and the widest phone, back at 390 after. */
-async function shots(page: Page, name: string): Promise<void> {
-  for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: 844 });
-    await page.waitForTimeout(300);
-    await shot(page, `${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
+import { appUrl, SEEN, shots } from './support/browser';
+import { appSession } from './support/app';
 
 const HTML: Reply = {
   raw: '<!doctype html><html><body>502 Bad Gateway</body></html>',
@@ -22,16 +9,7 @@ const HTML: Reply = {
 const NO_REPLY: Reply = { status: 502 };
 
 describe('pages whose first load fails, in a browser, signed in', () => {
-  let session: Session;
-
-  beforeAll(async () => {
-    session = await openApp();
-    await seedSignedIn(session.page);
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
-  afterEach(() => session.backend.reset());
+  const session = appSession({ seed: 'signedIn', reset: 'afterEach' });
 
   /** Opens `path` with `failing` answered by `reply`: 加载失败 shows; 重试 then shows `loaded`. */
   async function failThenRetry(

@@ -1,8 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { appUrl, openApp, SEEN, seedSignedIn, shot, type Session } from './support/browser';
+import { appUrl, SEEN, shot } from './support/browser';
+import { appSession, openPhonePage } from './support/app';
 import type { Point } from './support/gestures';
-import { fingerDrag, fingers, mouseDrag, openTouchPage } from './support/gestures';
+import { fingerDrag, fingers, mouseDrag } from './support/gestures';
 
 /** Past the viewer's fade and the picture's first draw. */
 const SETTLED_MS = 500;
@@ -36,17 +37,11 @@ const scaleOf = (view: Locator) =>
   view.evaluate((node) => new DOMMatrix(getComputedStyle(node).transform).a);
 
 describe('the picture gallery in a browser', () => {
-  let session: Session;
+  const session = appSession({ seed: 'signedIn' });
   let touch: Page;
 
   beforeAll(async () => {
-    session = await openApp();
-    await seedSignedIn(session.page);
-    touch = await openTouchPage(session);
-    await seedSignedIn(touch);
-  });
-  afterAll(async () => {
-    await session?.close();
+    touch = await openPhonePage(session, { hasTouch: true, seed: 'signedIn' });
   });
 
   it('a finger swipes through the four pictures of a post, and no further than the last', async () => {

@@ -1,14 +1,8 @@
-import { appUrl, openApp, shot, type Session } from './support/browser';
+import { appUrl, shot } from './support/browser';
+import { appSession } from './support/app';
 
 describe('the app in a browser', () => {
-  let session: Session;
-
-  beforeAll(async () => {
-    session = await openApp();
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+  const session = appSession();
 
   it('opens on its home page', async () => {
     const { page } = session;

@@ -4,16 +4,8 @@ import type { Page } from 'playwright-core';
 
 import type { Backend } from './backend/server';
 import { startBackend } from './backend/server';
-import {
-  appUrl,
-  foreignPort,
-  openApp,
-  otherApiPort,
-  SEEN,
-  seedFirstStartDone,
-  shots,
-  type Session,
-} from './support/browser';
+import { appUrl, foreignPort, otherApiPort, SEEN, shots } from './support/browser';
+import { appSession } from './support/app';
 
 const foreign = `http://127.0.0.1:${foreignPort}`;
 
@@ -63,19 +55,16 @@ function startForeignHost(): Promise<{ paths: string[]; close(): Promise<void> }
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 describe('hostile hosts in a browser', () => {
-  let session: Session;
+  const session = appSession({ seed: 'firstStartDone' });
   let foreignHost: Awaited<ReturnType<typeof startForeignHost>>;
   // An API host of its own, which would sign anyone in that a redirect sends there.
   let other: Backend;
 
   beforeAll(async () => {
-    session = await openApp();
-    await seedFirstStartDone(session.page);
     foreignHost = await startForeignHost();
     other = await startBackend({ port: otherApiPort });
   });
   afterAll(async () => {
-    await session?.close();
     await foreignHost?.close();
     await other?.close();
   });

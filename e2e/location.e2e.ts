@@ -1,6 +1,7 @@
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
-import { appUrl, openApp, SEEN, seedSignedIn, shots, type Session } from './support/browser';
+import { appUrl, SEEN, shots } from './support/browser';
+import { appSession, openPhonePage } from './support/app';
 import { fieldsOf, until } from './support/chat';
 
 type Dev = { __morselloDev: Record<string, () => Promise<unknown>> };
@@ -12,18 +13,12 @@ const call = (page: Page, hook: string) =>
 const TIANANMEN = { latitude: 39.915, longitude: 116.404 };
 
 describe('the browser’s own location', () => {
-  let session: Session;
+  const session = appSession();
   let context: BrowserContext | undefined;
 
-  beforeAll(async () => {
-    session = await openApp();
-  });
   afterEach(async () => {
     await context?.close();
     context = undefined;
-  });
-  afterAll(async () => {
-    await session?.close();
   });
 
   /**
@@ -31,15 +26,8 @@ describe('the browser’s own location', () => {
    * "browser" does, and the restaurant list opened on it: its first page waits for a fix.
    */
   async function restaurantsWith(options: BrowserContextOptions): Promise<Page> {
-    context = await session.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-      ...options,
-    });
-    const page = await context.newPage();
-    await seedSignedIn(page);
+    const page = await openPhonePage(session, { ...options, seed: 'signedIn' });
+    context = page.context();
     await page.goto(appUrl);
     await page.getByRole('tab', { name: '活动' }).waitFor({ timeout: SEEN });
     await call(page, 'locateWithBrowser');

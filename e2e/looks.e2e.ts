@@ -1,6 +1,7 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { appUrl, openApp, SEEN, seedSignedIn, shot, type Session } from './support/browser';
+import { appUrl, SEEN, shot } from './support/browser';
+import { appSession, openPhonePage } from './support/app';
 
 type Drawn = { outline: string; paddingLeft: string; color: string; fontSize: string };
 
@@ -20,31 +21,19 @@ const isFocused = (target: Locator) => target.evaluate((node) => node === docume
 const APP_RING = 'solid 1px rgba(77, 209, 197, 0.9)';
 
 describe('what the browser draws of the app, signed in', () => {
-  let session: Session;
-  let context: BrowserContext;
+  const session = appSession();
   let page: Page;
 
-  beforeAll(async () => {
-    session = await openApp();
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
-
   beforeEach(async () => {
-    context = await session.browser.newContext({
+    page = await openPhonePage(session, {
       viewport: { width: 390, height: 780 },
-      deviceScaleFactor: 2,
       hasTouch: true,
       isMobile: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
+      seed: 'signedIn',
     });
-    page = await context.newPage();
-    await seedSignedIn(page);
   });
   afterEach(async () => {
-    await context.close();
+    await page.context().close();
   });
 
   describe.each([320, 414])('at %p points', (width) => {

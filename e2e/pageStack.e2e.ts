@@ -1,6 +1,7 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { appUrl, openApp, SEEN, seedSignedIn, shot, type Session } from './support/browser';
+import { appUrl, SEEN, shot } from './support/browser';
+import { appSession, openPhonePage } from './support/app';
 
 /** Longer than the moment after a page has gone in which the screen takes no touch. */
 const AFTER_THE_MOMENT_MS = 700;
@@ -50,32 +51,14 @@ const selectedTab = (page: Page, name: string) =>
   tab(page, name).and(page.locator('[aria-selected="true"]'));
 
 describe('the page stack under a finger, signed in', () => {
-  let session: Session;
-  let context: BrowserContext;
+  const session = appSession({ reset: 'beforeEach' });
   let page: Page;
 
-  beforeAll(async () => {
-    session = await openApp();
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
-
   beforeEach(async () => {
-    session.backend.reset();
-    context = await session.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-    page = await context.newPage();
-    await seedSignedIn(page);
+    page = await openPhonePage(session, { hasTouch: true, isMobile: true, seed: 'signedIn' });
   });
   afterEach(async () => {
-    await context.close();
+    await page.context().close();
   });
 
   const slow = (path: string) =>

@@ -1,12 +1,12 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, openApp, SEEN, seedSignedIn, shots, type Session } from './support/browser';
+import { appUrl, SEEN, shots } from './support/browser';
+import { appSession, openPhonePage } from './support/app';
 import { fieldsOf, openMenu } from './support/chat';
 import {
-  fingerDrag,
-  fingerFlick,
-  fingerOf,
-  mouseDrag,
+  dragWheel,
+  flickWheel,
+  mouseDragWheel,
   mouseWheel,
   offBand,
   REST_MS,
@@ -32,28 +32,12 @@ const wheelTexts = (ms: number) => {
 };
 
 describe('the wheel pickers in a browser, turned by a finger and a mouse', () => {
-  let session: Session;
-  let phone: BrowserContext;
+  const session = appSession({ seed: 'signedIn' });
   let page: Page;
 
   beforeAll(async () => {
-    session = await openApp();
-    await seedSignedIn(session.page);
     // A phone: touch input, as the gestures come on one.
-    phone = await session.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-    page = await phone.newPage();
-    await seedSignedIn(page);
-  });
-  afterAll(async () => {
-    await phone?.close();
-    await session?.close();
+    page = await openPhonePage(session, { hasTouch: true, isMobile: true, seed: 'signedIn' });
   });
 
   const opened = async (target: Page, title: string, wheel: string) => {
@@ -69,13 +53,12 @@ describe('the wheel pickers in a browser, turned by a finger and a mouse', () =>
     expect(await shownInAll(page, wheels)).toEqual(['1995年', '6月', '18日']);
     await shots(page, 'picker-birthday');
 
-    const finger = await fingerOf(page);
-    await fingerDrag(finger, 'wheel-year', 3);
+    await dragWheel(page, 'wheel-year', 3);
     expect(await shownIn(page, 'wheel-year')).toBe('1998年');
-    await fingerDrag(finger, 'wheel-year', -1);
+    await dragWheel(page, 'wheel-year', -1);
     expect(await shownIn(page, 'wheel-year')).toBe('1997年');
     // A flick flies on past where the finger left it.
-    await fingerFlick(finger, 'wheel-day', 3);
+    await flickWheel(page, 'wheel-day', 3);
     expect(parseInt(await shownIn(page, 'wheel-day'), 10)).toBeGreaterThan(18 + 3);
     await mouseWheel(page, 'wheel-month');
     const shown = await shownInAll(page, wheels);
@@ -97,11 +80,10 @@ describe('the wheel pickers in a browser, turned by a finger and a mouse', () =>
     for (const wheel of wheels) expect(await offBand(page, wheel)).toBeLessThan(1);
     await shots(page, 'picker-region');
 
-    const finger = await fingerOf(page);
-    await fingerDrag(finger, 'wheel-district', 2);
+    await dragWheel(page, 'wheel-district', 2);
     expect(await shownIn(page, 'wheel-district')).toBe('石景山区');
     // Another province starts on its first city and district, in line with the band.
-    await fingerDrag(finger, 'wheel-province', 1);
+    await dragWheel(page, 'wheel-province', 1);
     const shown = await shownInAll(page, wheels);
     expect(shown).toEqual(['天津市', '市辖区', '和平区']);
     for (const wheel of wheels) expect(await offBand(page, wheel)).toBeLessThan(1);
@@ -124,9 +106,9 @@ describe('the wheel pickers in a browser, turned by a finger and a mouse', () =>
     expect(await shownIn(desk, 'wheel-column')).toBe('2013');
     await shots(desk, 'picker-entry-year');
     // Newest first: turning on goes back in time.
-    await mouseDrag(desk, 'wheel-column', 4);
+    await mouseDragWheel(desk, 'wheel-column', 4);
     expect(await shownIn(desk, 'wheel-column')).toBe('2009');
-    await mouseDrag(desk, 'wheel-column', -1);
+    await mouseDragWheel(desk, 'wheel-column', -1);
     expect(await shownIn(desk, 'wheel-column')).toBe('2010');
     await desk.getByText('确认', { exact: true }).click();
     await row(desk, '入学年份').getByText('2010').waitFor({ timeout: SEEN });
@@ -152,10 +134,9 @@ describe('the wheel pickers in a browser, turned by a finger and a mouse', () =>
     expect(await shownInAll(page, wheels)).toEqual(wheelTexts(seeded));
     await shots(page, 'picker-time');
 
-    const finger = await fingerOf(page);
     // Days away in one flick, where the taps went a day at a time.
-    await fingerFlick(finger, 'wheel-day', 3);
-    await fingerDrag(finger, 'wheel-minute', 5);
+    await flickWheel(page, 'wheel-day', 3);
+    await dragWheel(page, 'wheel-minute', 5);
     await mouseWheel(page, 'wheel-hour');
     const shown = await shownInAll(page, wheels);
     expect(shown[0]).not.toBe(wheelTexts(seeded)[0]);

@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core';
 
 import { drawJpeg, hasExif, jpegSize, withExifOrientation } from '../test/pictures';
 import type { RequestRecord } from './backend/server';
-import { appUrl, openApp, seedFirstStartDone, shot, type Session } from './support/browser';
+import { appUrl, shot } from './support/browser';
+import { appSession } from './support/app';
 
 const SEEN = 30_000;
 
@@ -61,11 +62,11 @@ async function showUploads(page: Page, uploads: RequestRecord[]) {
 }
 
 describe('the picture pipeline in a browser', () => {
-  let session: Session;
+  const session = appSession({ seed: 'firstStartDone' });
   let dir: string;
   const files: Record<string, string> = {};
 
-  beforeAll(async () => {
+  beforeAll(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morsello-e2e-pictures-'));
     for (const [name, width, height] of [
       ['large', 4000, 3000],
@@ -76,11 +77,8 @@ describe('the picture pipeline in a browser', () => {
     }
     files.turned = path.join(dir, 'turned.jpg');
     fs.writeFileSync(files.turned, withExifOrientation(fs.readFileSync(files.large!), 6));
-    session = await openApp();
-    await seedFirstStartDone(session.page);
   });
-  afterAll(async () => {
-    await session?.close();
+  afterAll(() => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 

@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { appUrl, openApp, seedSignedIn, SEEN, shot, type Session } from './support/browser';
+import { appUrl, SEEN, shot, shots } from './support/browser';
+import { appSession } from './support/app';
 
 /** Longer than a sheet's slide or the action sheet's fade. */
 const ANIMATION_MS = 800;
-const WIDTHS = [320, 390, 414] as const;
-
 type Results = { customAddress?: unknown; hotel?: unknown };
 type Dev = { __morselloDev: Record<string, (...args: unknown[]) => Promise<unknown>> };
 
@@ -22,26 +21,8 @@ const call = (page: Page, hook: string, ...args: unknown[]) =>
 
 const results = (page: Page) => call(page, 'placeResults') as Promise<Results>;
 
-/** Screenshots at the three phone widths, back at 390 after. */
-async function shots(page: Page, name: string): Promise<void> {
-  for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: 844 });
-    await page.waitForTimeout(300);
-    await shot(page, `${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
 describe('place search and the restaurant list in a browser, signed in', () => {
-  let session: Session;
-
-  beforeAll(async () => {
-    session = await openApp();
-    await seedSignedIn(session.page);
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+  const session = appSession({ seed: 'signedIn' });
 
   it('opens the place search by its path, finds "火锅" and confirms a choice', async () => {
     const { page } = session;

@@ -2,15 +2,8 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import {
-  appUrl,
-  KNOWN_USER,
-  openApp,
-  SEEN,
-  seedSignedIn,
-  shot,
-  type Session,
-} from './support/browser';
+import { appUrl, KNOWN_USER, SEEN, shot, type Session, shots } from './support/browser';
+import { appSession } from './support/app';
 
 const POST = 30001;
 const PICTURES = ['red', 'green'].map((name) =>
@@ -22,30 +15,11 @@ const ANIMATION_MS = 800;
 type Entry = { id: number; content?: string; pictures?: string[]; publisher?: { id: number } };
 type StandIn = Session['backend'] & { state: { blogs: Entry[] } };
 
-/** The same screen at the other phone widths, for the eye. */
-async function shotWidths(page: Page, name: string) {
-  await shot(page, `${name}-390`);
-  for (const width of [320, 414]) {
-    await page.setViewportSize({ width, height: 844 });
-    await page.waitForTimeout(300);
-    await shot(page, `${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
 const input = (page: Page) => page.getByPlaceholder(/^(说点什么\.\.\.|回复 .*：)$/).last();
 const sendButton = (page: Page) => page.getByRole('button', { name: '发送' }).last();
 
 describe('the post detail and publishing a post in a browser', () => {
-  let session: Session;
-
-  beforeAll(async () => {
-    session = await openApp();
-    await seedSignedIn(session.page);
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+  const session = appSession({ seed: 'signedIn' });
 
   it('comments, answers a comment and opens its replies', async () => {
     const { page } = session;
@@ -54,7 +28,7 @@ describe('the post detail and publishing a post in a browser', () => {
     await page.getByText('动态详情').waitFor({ timeout: SEEN });
     await page.getByText('评论(2)').waitFor({ timeout: SEEN });
     await page.getByText('查看3条评论').waitFor({ timeout: SEEN });
-    await shotWidths(page, 'post-detail');
+    await shots(page, 'post-detail');
 
     await input(page).fill('  这家店在哪里？  ');
     await sendButton(page).click();
@@ -77,7 +51,7 @@ describe('the post detail and publishing a post in a browser', () => {
     await page.getByText(/的回复$/).waitFor({ timeout: SEEN });
     await page.getByText('我也想去').last().waitFor({ timeout: SEEN });
     await page.waitForTimeout(ANIMATION_MS);
-    await shotWidths(page, 'post-detail-replies');
+    await shots(page, 'post-detail-replies');
 
     // A reply from the sheet, to the comment itself.
     await input(page).fill('几点集合？');
@@ -97,7 +71,7 @@ describe('the post detail and publishing a post in a browser', () => {
     await page.getByTestId('detail-more').click();
     await page.getByText('屏蔽', { exact: true }).waitFor({ timeout: SEEN });
     await page.waitForTimeout(ANIMATION_MS);
-    await shotWidths(page, 'post-detail-more-sheet');
+    await shots(page, 'post-detail-more-sheet');
     await page.getByText('举报', { exact: true }).click();
     await page.getByText('不友善', { exact: true }).click();
     await page.getByText('举报已提交，感谢你的反馈！').waitFor({ timeout: SEEN });
@@ -122,7 +96,7 @@ describe('the post detail and publishing a post in a browser', () => {
     await chooser.setFiles(PICTURES);
     await page.getByText('上传成功2/2').waitFor({ timeout: SEEN });
     await page.getByTestId('picture-tile').nth(1).waitFor({ timeout: SEEN });
-    await shotWidths(page, 'publish-two-pictures');
+    await shots(page, 'publish-two-pictures');
 
     await page.getByText('发布', { exact: true }).click();
     await page.getByText('发布成功').waitFor({ timeout: SEEN });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { appUrl, openApp, SEEN, seedSignedIn, shot, type Session } from './support/browser';
+import { appUrl, SEEN, shot } from './support/browser';
+import { appSession } from './support/app';
 
 /** Longer than a sheet's slide or a wheel coming to rest. */
 const SETTLE_MS = 800;
@@ -23,15 +24,7 @@ async function shown(locator: Locator): Promise<void> {
 }
 
 describe('the profile in a browser, signed in', () => {
-  let session: Session;
-
-  beforeAll(async () => {
-    session = await openApp();
-    await seedSignedIn(session.page);
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+  const session = appSession({ seed: 'signedIn' });
 
   const saved = () =>
     session.backend.requests

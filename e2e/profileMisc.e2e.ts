@@ -2,23 +2,12 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { appUrl, openApp, SEEN, seedSignedIn, shot, type Session } from './support/browser';
+import { appUrl, SEEN, shot, shots } from './support/browser';
+import { appSession } from './support/app';
 
 const PICTURE = path.join(__dirname, '..', 'test', 'fixtures', 'pictures', 'red.jpg');
-const WIDTHS = [320, 390, 414];
-
 async function shown(locator: Locator): Promise<void> {
   await locator.waitFor({ timeout: SEEN });
-}
-
-/** Screenshots at the three phone widths, back at 390 after. */
-async function shots(page: Page, name: string): Promise<void> {
-  for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: 844 });
-    await page.waitForTimeout(300);
-    await shot(page, `${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
 }
 
 /**
@@ -41,15 +30,7 @@ async function slideLeft(page: Page, row: Locator): Promise<void> {
 }
 
 describe('notices, the blacklist and feedback in a browser, signed in', () => {
-  let session: Session;
-
-  beforeAll(async () => {
-    session = await openApp();
-    await seedSignedIn(session.page);
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+  const session = appSession({ seed: 'signedIn' });
 
   const sent = (p: string) =>
     session.backend.requests

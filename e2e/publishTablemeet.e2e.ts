@@ -2,23 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
-
 import { drawJpeg } from '../test/pictures';
 import type { BackendState, RequestRecord } from './backend/server';
-import { appUrl, openApp, SEEN, seedSignedIn, shot, type Session } from './support/browser';
-
-const WIDTHS = [390, 320, 414] as const;
-
-/** One screenshot per phone width; the page is back at 390 afterwards. */
-async function shots(page: Page, name: string) {
-  for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: 844 });
-    await page.waitForTimeout(300);
-    await shot(page, `${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
+import { appUrl, SEEN, shot, type Session, shots } from './support/browser';
+import { appSession } from './support/app';
 
 const sentTo = (session: Session, path: string) =>
   (session.backend.requests as unknown as RequestRecord[]).filter(
@@ -26,19 +13,16 @@ const sentTo = (session: Session, path: string) =>
   );
 
 describe('publishing an activity in a browser', () => {
-  let session: Session;
+  const session = appSession({ seed: 'signedIn' });
   let dir: string;
   let cover: string;
 
-  beforeAll(async () => {
+  beforeAll(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morsello-e2e-publish-'));
     cover = path.join(dir, 'cover.jpg');
     drawJpeg(800, 600, cover);
-    session = await openApp();
-    await seedSignedIn(session.page);
   });
-  afterAll(async () => {
-    await session?.close();
+  afterAll(() => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 

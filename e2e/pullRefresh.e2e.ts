@@ -1,12 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { appUrl, openApp, SEEN, seedSignedIn, shot, type Session } from './support/browser';
+import type { Backend } from './support/browser';
+import { appUrl, SEEN, shot } from './support/browser';
+import { appSession, openPhonePage } from './support/app';
 import { until } from './support/chat';
-import { fingerDrag, mouseDrag, openTouchPage } from './support/gestures';
+import { fingerDrag, mouseDrag } from './support/gestures';
 
-type Opened = { list: Locator; path: string };
+/** The list, its first page's request, and where the finger starts when not at its top. */
+type Opened = { list: Locator; path: string; from?: Locator };
 /** Opens a page and says which list to pull and which request its first page is. */
-type Open = (page: Page) => Promise<Opened>;
+type Open = (page: Page, backend: Backend) => Promise<Opened>;
 
 const byUrl =
   (url: string, list: string, path: string): Open =>
@@ -44,6 +47,19 @@ const LISTS: [string, Open][] = [
       return { list, path: '/blog/post/commentReply/list' };
     },
   ],
+  [
+    'the own page without a profile',
+    async (page, backend) => {
+      backend.setReply('/userProfile/mine', { code: 500, msg: '服务繁忙' });
+      await page.goto(appUrl);
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByText('加载失败').waitFor({ timeout: SEEN });
+      backend.setReply('/userProfile/mine', undefined);
+      // Below the header, which lies over the top of the list.
+      const from = page.getByText('设置', { exact: true });
+      return { list: page.getByTestId('me-list'), path: '/userProfile/mine', from };
+    },
+  ],
 ];
 
 /** Until the list stops moving: a finger put on a sheet still rising would land off its top. */
@@ -61,24 +77,17 @@ async function settled(list: Locator) {
 const spinnerOf = (list: Locator) => list.locator('xpath=..').getByTestId('pull-refresh-spinner');
 
 describe('pulling a list down in a browser', () => {
-  let session: Session;
+  const session = appSession({ seed: 'signedIn', reset: 'beforeEach' });
   let touch: Page;
 
   beforeAll(async () => {
-    session = await openApp();
-    await seedSignedIn(session.page);
-    touch = await openTouchPage(session);
-    await seedSignedIn(touch);
+    touch = await openPhonePage(session, { hasTouch: true, seed: 'signedIn' });
   });
-  afterAll(async () => {
-    await session?.close();
-  });
-  beforeEach(() => session.backend.reset());
 
   /** First pages asked of `path`: those without a cursor (the chat tab then asks the rest). */
   const sent = (path: string) =>
     session.backend.requests.filter(
-      (r) => r.method === 'POST' && r.path === path && r.fields?.cursor === undefined,
+      (r) => r.method !== 'OPTIONS' && r.path === path && r.fields?.cursor === undefined,
     ).length;
 
   /** Holds the answers to `path` until the returned function lets them go. */
@@ -107,15 +116,20 @@ describe('pulling a list down in a browser', () => {
     return { x: box.x + box.width / 2, y: box.y + 40 };
   }
 
+  async function middleOf(target: Locator) {
+    const box = (await target.boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
   it.each(LISTS)(
     '%s: a finger pull asks the first page again, spinning meanwhile',
     async (name, open) => {
-      const { list, path } = await open(touch);
+      const { list, path, from } = await open(touch, session.backend);
       await firstPageShown(list, path);
       const before = sent(path);
       const release = hold(path);
 
-      const top = await topOf(list);
+      const top = from ? await middleOf(from) : await topOf(list);
       await fingerDrag(touch, top, { x: top.x, y: top.y + 300 });
       await spinnerOf(list).waitFor({ timeout: SEEN });
       expect(sent(path)).toBe(before + 1);

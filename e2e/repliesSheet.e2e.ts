@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { appUrl, openApp, SEEN, seedSignedIn, shot, type Session } from './support/browser';
-import { fingerDrag, mouseDrag, openTouchPage, type Point } from './support/gestures';
+import { appUrl, SEEN, shot } from './support/browser';
+import { appSession, openPhonePage } from './support/app';
+import { fingerDrag, mouseDrag, type Point } from './support/gestures';
 
 /** Longer than the sheet's slide. */
 const ANIMATION_MS = 800;
@@ -27,19 +28,12 @@ type Drag = (
 ) => Promise<void>;
 
 describe('the replies sheet in a browser', () => {
-  let session: Session;
+  const session = appSession({ seed: 'signedIn', reset: 'beforeEach' });
   let touch: Page;
 
   beforeAll(async () => {
-    session = await openApp();
-    await seedSignedIn(session.page);
-    touch = await openTouchPage(session);
-    await seedSignedIn(touch);
+    touch = await openPhonePage(session, { hasTouch: true, seed: 'signedIn' });
   });
-  afterAll(async () => {
-    await session?.close();
-  });
-  beforeEach(() => session.backend.reset());
 
   it.each<[string, number, () => Page, Drag]>([
     ['a finger', 320, () => touch, fingerDrag],

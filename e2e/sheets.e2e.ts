@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { appUrl, openApp, seedFirstStartDone, shot, type Session } from './support/browser';
+import { appUrl, shot } from './support/browser';
+import { appSession } from './support/app';
 
 const SEEN = 30_000;
 /** Longer than a sheet's slide or the action sheet's fade. */
@@ -33,16 +34,11 @@ async function resultIs(page: Page, key: keyof Results, value: unknown): Promise
 }
 
 describe('sheets and action sheets in a browser', () => {
-  let session: Session;
+  const session = appSession({ seed: 'firstStartDone' });
 
   beforeAll(async () => {
-    session = await openApp();
-    await seedFirstStartDone(session.page);
     await session.page.goto(appUrl);
     await session.page.getByRole('tab', { name: '广场' }).waitFor({ timeout: SEEN });
-  });
-  afterAll(async () => {
-    await session?.close();
   });
 
   it('shows a sheet with a dialog and a second sheet above it, and closes each', async () => {

@@ -1,18 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { appUrl, openApp, SEEN, seedSignedIn, shot, type Session } from './support/browser';
+import { appUrl, SEEN, seedSignedIn, shot } from './support/browser';
+import { appSession } from './support/app';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 describe('the shell in a browser', () => {
-  let session: Session;
-
-  beforeAll(async () => {
-    session = await openApp();
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+  const session = appSession();
 
   it('asks for consent on the first start, then walks through the guide', async () => {
     const { page } = session;

@@ -1,19 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { appUrl, openApp, shot, type Session } from './support/browser';
+import { appUrl, shot } from './support/browser';
+import { appSession } from './support/app';
 
 const SEEN = 30_000;
 const KNOWN_PHONE = '13800000000';
 const NEW_PHONE = '13712345678';
 const CODE = '123456';
-
-/** An earlier start already agreed and saw the guide, so nothing covers the sign-in walk. */
-function seedFirstStartDone(page: Page) {
-  return page.addInitScript(() => {
-    localStorage.setItem('dinvo:agreement', 'yes');
-    localStorage.setItem('dinvo:poptip', 'yes');
-  });
-}
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const next = (page: Page) => page.getByRole('button', { name: '下一步' }).click();
@@ -46,19 +39,11 @@ async function heightOf(locator: Locator): Promise<number> {
 }
 
 describe('signing in and registering in a browser', () => {
-  let session: Session;
+  const session = appSession({ seed: 'firstStartDone' });
   const sent = (path: string) =>
     session.backend.requests
       .filter((r) => r.path === path && r.method === 'POST')
       .map((r) => r.fields as Fields);
-
-  beforeAll(async () => {
-    session = await openApp();
-    await seedFirstStartDone(session.page);
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
 
   /** Signed out, "我的" leads to the sign-in entry; a number there leads on. */
   async function enterNumber(page: Page, phone: string) {

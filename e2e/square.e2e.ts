@@ -1,19 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { appUrl, openApp, SEEN, seedSignedIn, shot, type Session } from './support/browser';
+import { appUrl, SEEN, shot } from './support/browser';
+import { appSession } from './support/app';
 
 const card = (page: Page, postId: number) => page.getByTestId(`post-${postId}`);
 
 describe('the square in a browser, signed in', () => {
-  let session: Session;
-
-  beforeAll(async () => {
-    session = await openApp();
-    await seedSignedIn(session.page);
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+  const session = appSession({ seed: 'signedIn' });
 
   const sent = (path: string) =>
     session.backend.requests.filter((r) => r.method === 'POST' && r.path === path);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { appUrl, openApp, shot, type Session } from './support/browser';
+import { appUrl, shot } from './support/browser';
+import { appSession } from './support/app';
 
 const SEEN = 30_000;
 /** Longer than the pager's spring after a drag or a tap. */
@@ -49,18 +50,7 @@ async function inView(page: Page, text: string): Promise<boolean> {
 }
 
 describe('the tab frame in a browser', () => {
-  let session: Session;
-
-  beforeAll(async () => {
-    session = await openApp();
-    await session.page.addInitScript(() => {
-      localStorage.setItem('dinvo:agreement', 'yes');
-      localStorage.setItem('dinvo:poptip', 'yes');
-    });
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+  const session = appSession({ seed: 'firstStartDone' });
 
   beforeEach(async () => {
     const { page } = session;

@@ -2,7 +2,8 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, openApp, SEEN, seedSignedIn, shots, type Session } from './support/browser';
+import { appUrl, SEEN, shots, type Session } from './support/browser';
+import { appSession } from './support/app';
 
 const PICTURES = ['red', 'green', 'blue'].map((name) =>
   path.join(__dirname, '..', 'test', 'fixtures', 'pictures', `${name}.jpg`),
@@ -28,18 +29,7 @@ function uploadsAnswering(session: Session, answers: Record<number, unknown>) {
 }
 
 describe('uploads that fail, and waits that show, in a browser', () => {
-  let session: Session;
-
-  beforeAll(async () => {
-    session = await openApp();
-    await seedSignedIn(session.page);
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
-  beforeEach(() => {
-    session.backend.reset();
-  });
+  const session = appSession({ seed: 'signedIn', reset: 'beforeEach' });
 
   it('feedback: a refused upload shows failed pictures, which the delete mark removes; "提交" shows its wait', async () => {
     const { page, backend } = session;

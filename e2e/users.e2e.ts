@@ -1,21 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { appUrl, openApp, SEEN, seedSignedIn, shot, type Session } from './support/browser';
-
-const WIDTHS = [320, 390, 414];
+import { appUrl, SEEN, shot, type Session, shots } from './support/browser';
+import { appSession } from './support/app';
 
 async function shown(locator: Locator): Promise<void> {
   await locator.waitFor({ timeout: SEEN });
-}
-
-/** A screenshot at each phone width, back at 390 afterwards. */
-async function shots(page: Page, name: string): Promise<void> {
-  for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: 844 });
-    await page.waitForTimeout(400);
-    await shot(page, `${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
 }
 
 /** The posts to a path (a browser sends a preflight first). */
@@ -25,15 +14,7 @@ const posts = (session: Session, path: string) =>
 const counter = (page: Page, label: string) => page.getByTestId(`counter-${label}`);
 
 describe('fans, follows and a user page in a browser, signed in', () => {
-  let session: Session;
-
-  beforeAll(async () => {
-    session = await openApp();
-    await seedSignedIn(session.page);
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+  const session = appSession({ seed: 'signedIn' });
 
   it('lists the fans and the follows from the own page, twenty a page', async () => {
     const { page } = session;

@@ -1,16 +1,10 @@
 import type { Response } from 'playwright-core';
 
-import { appUrl, openApp, shot, type Session } from './support/browser';
+import { appUrl, shot } from './support/browser';
+import { appSession } from './support/app';
 
 describe('the web build as served', () => {
-  let session: Session;
-
-  beforeAll(async () => {
-    session = await openApp();
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+  const session = appSession();
 
   it('shows the name and a spinner while the script loads, then the app in their place', async () => {
     const { page } = session;

@@ -167,12 +167,23 @@ export async function shot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-/** The page as it stands at 390, 320 and 414 points wide ("<name>", "<name>-320", "<name>-414"). */
-export async function shots(page: Page, name: string): Promise<void> {
+/**
+ * The page as it stands at each of `widths` points wide ("<name>" at 390, "<name>-320",
+ * "<name>-414"), `ready` awaited at each before the shot; back at 390 after.
+ */
+export async function shots(
+  page: Page,
+  name: string,
+  {
+    widths = [390, 320, 414],
+    ready,
+  }: { widths?: readonly number[]; ready?: () => Promise<unknown> } = {},
+): Promise<void> {
   const height = page.viewportSize()?.height ?? 844;
-  for (const width of [390, 320, 414]) {
+  for (const width of widths) {
     await page.setViewportSize({ width, height });
     await page.waitForTimeout(300);
+    await ready?.();
     await shot(page, width === 390 ? name : `${name}-${width}`);
   }
   await page.setViewportSize({ width: 390, height });

@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { SEEN, type Session } from './browser';
-import { mouseDrag } from './wheels';
+import { mouseDragWheel } from './wheels';
 
 export type Fields = Record<string, string>;
 
@@ -65,6 +65,6 @@ export async function closeMenu(page: Page): Promise<void> {
 
 /** In the open date-and-time picker: the day wheel dragged on by one day, "确定". */
 export async function pickADayLater(page: Page): Promise<void> {
-  await mouseDrag(page, 'wheel-day', 1);
+  await mouseDragWheel(page, 'wheel-day', 1);
   await page.getByTestId('date-time-sheet').getByText('确定').click();
 }

@@ -2,21 +2,19 @@
 // gesture that is dead in the browser fails its test.
 import type { Page } from 'playwright-core';
 
-import type { Session } from './browser';
-
 export type Point = { x: number; y: number };
 
-/** A phone-sized page of the session's browser that takes touch input. */
-export async function openTouchPage(session: Session): Promise<Page> {
-  const context = await session.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    hasTouch: true,
-  });
-  return context.newPage();
-}
+/** How a finger or the mouse moves between putting down and lifting. */
+export type Motion = {
+  /** Moves from the start to the end. */
+  steps?: number;
+  /** Between two moves, by the page's clock and by the touch events' own. */
+  frameMs?: number;
+  /** Held still at the end before lifting: long enough, a drag ends without a fling. */
+  holdMs?: number;
+  /** Runs before lifting (a screenshot mid-gesture). */
+  whileDown?: () => Promise<unknown>;
+};
 
 const between = (from: Point, to: Point, t: number): Point => ({
   x: from.x + (to.x - from.x) * t,
@@ -24,56 +22,62 @@ const between = (from: Point, to: Point, t: number): Point => ({
 });
 
 /**
- * Fingers put down at `from`, moved to `to` in `steps` moves a frame apart, and lifted; one
- * finger, or two for a pinch. `whileDown` runs before they lift (a screenshot mid-gesture).
+ * Fingers put down at `from`, moved to `to` and lifted; one finger, or two for a pinch. The
+ * events carry their own times, a frame apart whatever the machine's load, so that a flick is
+ * as fast as it is meant to be.
  */
 export async function fingers(
   page: Page,
   paths: { from: Point; to: Point }[],
-  { steps = 12, whileDown }: { steps?: number; whileDown?: () => Promise<unknown> } = {},
+  { steps = 12, frameMs = 16, holdMs = 0, whileDown }: Motion = {},
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = (t: number) => paths.map(({ from, to }, id) => ({ ...between(from, to, t), id }));
+  let clock = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Point[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: clock });
   try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    await touch('touchStart', at(0));
     for (let step = 1; step <= steps; step += 1) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: at(step / steps),
-      });
-      await page.waitForTimeout(16);
+      clock += frameMs / 1000;
+      await touch('touchMove', at(step / steps));
+      await page.waitForTimeout(frameMs);
     }
-    await whileDown?.();
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    if (whileDown) {
+      await whileDown();
+      // The fingers rested meanwhile.
+      clock = Math.max(clock, Date.now() / 1000);
+    }
+    if (holdMs > 0) {
+      clock += holdMs / 1000;
+      await page.waitForTimeout(holdMs);
+    }
+    await touch('touchEnd', []);
   } finally {
     await cdp.detach();
   }
 }
 
 /** One finger from `from` to `to`. */
-export function fingerDrag(
-  page: Page,
-  from: Point,
-  to: Point,
-  options?: { steps?: number; whileDown?: () => Promise<unknown> },
-): Promise<void> {
-  return fingers(page, [{ from, to }], options);
+export function fingerDrag(page: Page, from: Point, to: Point, motion?: Motion): Promise<void> {
+  return fingers(page, [{ from, to }], motion);
 }
 
-/** The left mouse button pressed at `from`, moved to `to` in `steps` moves, and let go. */
+/** The left mouse button pressed at `from`, moved to `to`, and let go. */
 export async function mouseDrag(
   page: Page,
   from: Point,
   to: Point,
-  { steps = 12, whileDown }: { steps?: number; whileDown?: () => Promise<unknown> } = {},
+  { steps = 12, frameMs = 16, holdMs = 0, whileDown }: Motion = {},
 ): Promise<void> {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   for (let step = 1; step <= steps; step += 1) {
     const point = between(from, to, step / steps);
     await page.mouse.move(point.x, point.y);
-    await page.waitForTimeout(16);
+    await page.waitForTimeout(frameMs);
   }
   await whileDown?.();
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
   await page.mouse.up();
 }

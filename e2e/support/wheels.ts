@@ -1,6 +1,9 @@
 // Turning the wheel pickers as a person does: a finger's drag and flick, the mouse's drag and
 // its wheel, and reading what stands under the selection band.
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+
+import type { Point } from './gestures';
+import { fingerDrag, mouseDrag } from './gestures';
 
 /** The height of one entry of a wheel. */
 export const ROW = 40;
@@ -38,66 +41,42 @@ export async function offBand(page: Page, testID: string): Promise<number> {
   return Math.abs(Number(off));
 }
 
-type Finger = { cdp: CDPSession; page: Page };
-
-/** A finger on the page, moved with the browser's own touch input. */
-export async function fingerOf(page: Page): Promise<Finger> {
-  return { cdp: await page.context().newCDPSession(page), page };
+/**
+ * Where a turn by `rows` (up is to later entries) starts and ends: a row off the middle, on the
+ * side it leaves, so that the entry under the band moves with the drag.
+ */
+async function turnPath(page: Page, testID: string, rows: number): Promise<[Point, Point]> {
+  const { x: left, y: top, width, height } = await boxOf(page, testID);
+  const from = { x: left + width / 2, y: top + height / 2 + (rows > 0 ? ROW : -ROW) };
+  return [from, { x: from.x, y: from.y - rows * ROW }];
 }
 
-/**
- * Moves a finger from the wheel's middle by `dy` points (negative is up) in steps of `step`
- * points, `ms` apart by the events' clocks, then lifts it after `holdMs`.
- */
-async function touchMove(
-  { cdp, page }: Finger,
+/** A finger's turn by `rows`, in moves of `stepPx` a frame apart, held before it lifts. */
+async function fingerTurn(
+  page: Page,
   testID: string,
-  dy: number,
-  { step, ms, holdMs }: { step: number; ms: number; holdMs: number },
+  rows: number,
+  { stepPx, frameMs, holdMs }: { stepPx: number; frameMs: number; holdMs: number },
 ): Promise<void> {
-  const { x: left, y: top, width, height } = await boxOf(page, testID);
-  const x = left + width / 2;
-  let y = top + height / 2 + (dy < 0 ? ROW : -ROW);
-  let t = Date.now() / 1000;
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x, y }],
-    timestamp: t,
-  });
-  const steps = Math.ceil(Math.abs(dy) / step);
-  for (let i = 0; i < steps; i += 1) {
-    y += dy / steps;
-    t += ms / 1000;
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y }],
-      timestamp: t,
-    });
-  }
-  t += holdMs / 1000;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t });
+  const [from, to] = await turnPath(page, testID, rows);
+  const steps = Math.ceil((Math.abs(rows) * ROW) / stepPx);
+  await fingerDrag(page, from, to, { steps, frameMs, holdMs });
   await page.waitForTimeout(REST_MS);
 }
 
 /** Drags a wheel slowly by whole rows with a finger (up turns to later entries), then lets go. */
-export const fingerDrag = (finger: Finger, testID: string, rows: number) =>
-  touchMove(finger, testID, -rows * ROW, { step: 8, ms: 40, holdMs: 300 });
+export const dragWheel = (page: Page, testID: string, rows: number) =>
+  fingerTurn(page, testID, rows, { stepPx: 8, frameMs: 40, holdMs: 300 });
 
 /** Flicks a wheel up with a finger over `rows` rows: it flies on after the finger leaves. */
-export const fingerFlick = (finger: Finger, testID: string, rows: number) =>
-  touchMove(finger, testID, -rows * ROW, { step: 30, ms: 16, holdMs: 16 });
+export const flickWheel = (page: Page, testID: string, rows: number) =>
+  fingerTurn(page, testID, rows, { stepPx: 30, frameMs: 16, holdMs: 16 });
 
 /** Drags a wheel by whole rows with the mouse button held (up turns to later entries). */
-export async function mouseDrag(page: Page, testID: string, rows: number): Promise<void> {
-  const { x: left, y: top, width, height } = await boxOf(page, testID);
-  const x = left + width / 2;
-  const y = top + height / 2 + (rows > 0 ? ROW : -ROW);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y - rows * ROW, { steps: Math.abs(rows) * 5 });
+export async function mouseDragWheel(page: Page, testID: string, rows: number): Promise<void> {
+  const [from, to] = await turnPath(page, testID, rows);
   // Held still before letting go: a drag, no fling.
-  await page.waitForTimeout(200);
-  await page.mouse.up();
+  await mouseDrag(page, from, to, { steps: Math.abs(rows) * 5, holdMs: 200 });
   await page.waitForTimeout(REST_MS);
 }
 

@@ -47,6 +47,8 @@ export const palette = {
   genderFemale: '#F2ABCC',
   /** The shade at the foot of a profile's header picture, under its white text. */
   profileShade: 'rgba(0, 0, 0, 0.4)',
+  /** A profile's tags and the unfollow button, over its header picture. */
+  profileChip: 'rgba(0, 0, 0, 0.3)',
   /** Countdowns that are given no colour. */
   blue: '#2196F3',
   /** Titles of the tabs not shown, and the line under the shown one. */

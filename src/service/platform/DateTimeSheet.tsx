@@ -1,9 +1,8 @@
 import { useMemo, useRef } from 'react';
 
-import { numberItems, PickerFrame, useChoice, Wheel } from '../../ui/sheets/Wheel';
+import { numberItems, PickerFrame, useLinkedWheels, Wheel } from '../../ui/sheets/Wheel';
 import { showSheet } from '../../ui/sheets/showSheet';
 import type { DateTimePicker, DateTimeRequest } from './dateTimeTypes';
-import type { DayTime } from './dateWheels';
 import {
   ceilToMinute,
   dayLabel,
@@ -19,10 +18,14 @@ type SheetProps = DateTimeRequest & { close: (result?: Date) => void };
 
 function DateTimeSheet({ value, minimum, close }: SheetProps) {
   const earliest = ceilToMinute(minimum.getTime());
-  const choice = useChoice(dayTimeOf(wheelStart(value.getTime(), earliest), earliest));
   // The day wheel only grows, so the entries under a turning finger never move.
   const reach = useRef(0);
-  const wheel = timeWheel(choice.shown, earliest, reach.current);
+  // A day or hour turned to the earliest one moves the hour and minute into reach.
+  const wheels = useLinkedWheels(
+    dayTimeOf(wheelStart(value.getTime(), earliest), earliest),
+    (wanted) => timeWheel(wanted, earliest, reach.current),
+  );
+  const wheel = wheels.wheel;
   const lastDay = wheel.days.length - 1;
   reach.current = lastDay;
   const days = useMemo(
@@ -35,40 +38,16 @@ function DateTimeSheet({ value, minimum, close }: SheetProps) {
   );
   const hours = numberItems(wheel.hours, hourLabel);
   const minutes = numberItems(wheel.minutes, minuteLabel);
-  // A day or hour turned to the earliest one moves the hour and minute into reach.
-  const choose = (change: Partial<DayTime>) =>
-    choice.choose(timeWheel({ ...choice.latest.current, ...change }, earliest).value);
-  const confirmed = () =>
-    new Date(momentOf(timeWheel(choice.latest.current, earliest).value, earliest));
   return (
     <PickerFrame
       testID="date-time-sheet"
       confirmText="确定"
       onCancel={() => close()}
-      onConfirm={() => close(confirmed())}
+      onConfirm={() => close(new Date(momentOf(wheels.confirmed(), earliest)))}
     >
-      <Wheel
-        testID="wheel-day"
-        flex={2}
-        items={days}
-        value={wheel.value.day}
-        onTurning={(day) => choice.turn({ day })}
-        onChosen={(day) => choose({ day })}
-      />
-      <Wheel
-        testID="wheel-hour"
-        items={hours}
-        value={wheel.value.hour}
-        onTurning={(hour) => choice.turn({ hour })}
-        onChosen={(hour) => choose({ hour })}
-      />
-      <Wheel
-        testID="wheel-minute"
-        items={minutes}
-        value={wheel.value.minute}
-        onTurning={(minute) => choice.turn({ minute })}
-        onChosen={(minute) => choose({ minute })}
-      />
+      <Wheel testID="wheel-day" flex={2} items={days} {...wheels.column('day')} />
+      <Wheel testID="wheel-hour" items={hours} {...wheels.column('hour')} />
+      <Wheel testID="wheel-minute" items={minutes} {...wheels.column('minute')} />
     </PickerFrame>
   );
 }

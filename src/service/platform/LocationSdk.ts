@@ -29,6 +29,47 @@ export interface LocationSdk {
 }
 
 /**
+ * A location SDK over a platform's own service: each run reports one fix, or the empty result
+ * when there is none (no coordinates, and the city "全国"); the answer of a run that was
+ * stopped, or followed by another, is dropped. The map SDK's keys and options have no use here.
+ */
+export abstract class OneFixLocationSdk implements LocationSdk {
+  private listeners = new Set<(result: LocationResult | undefined) => void>();
+  private run = 0;
+
+  setMapOptions(): void {}
+  setApiKey(): void {}
+  setLocationOptions(): void {}
+
+  /** Looks for one fix and hands it, or `{}`, to `report` once. */
+  protected abstract locate(report: (result: LocationResult) => void): void;
+
+  abstract requestPermission(): Promise<unknown>;
+
+  startLocation(): void {
+    const run = ++this.run;
+    this.locate((result) => {
+      if (run === this.run) this.emit(result);
+    });
+  }
+
+  stopLocation(): void {
+    this.run += 1;
+  }
+
+  onLocation(listener: (result: LocationResult | undefined) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private emit(result: LocationResult | undefined): void {
+    for (const listener of [...this.listeners]) listener(result);
+  }
+}
+
+/**
  * Stand-in for machines without the SDK: each run reports one fixed fix
  * (central Beijing) on the next tick, as a real fix would arrive later.
  */

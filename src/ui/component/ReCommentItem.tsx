@@ -2,39 +2,30 @@ import { Text, View } from 'react-native';
 
 import { APIs } from '../../api/APIs';
 import type { Comment } from '../../models/Comment';
-import { AppNavigator } from '../../navigation';
-import { useAuthModel } from '../../providers/ModelsContext';
-import { Log } from '../../utils/Log';
 import { showReportReplyComment } from '../widgets/ReportComment';
 import { showReportDelReplyComment } from '../widgets/ReportDelComment';
-import type { CommentAction } from './commentParts';
+import type { EntryRowProps } from './commentParts';
 import {
   EntryCard,
   EntryText,
   entryStyles,
   LikeButton,
+  openAuthor,
   ReplyButton,
+  useEntryRow,
   useLikeQueue,
 } from './commentParts';
 
-export type ReCommentItemProps = {
+export type ReCommentItemProps = EntryRowProps & {
   /** The reply shown, drawn as it is now each time (a reply is a `Comment`). */
   reply: Comment;
-  /** Gives the sheet's input the focus; without it the reply button does nothing. */
-  focusInput?: () => void;
-  /** The reply that the sheet's next send answers. */
-  onReply?: (reply: Comment) => void;
-  /** The reply was deleted ("delete"). */
-  onAction?: (action: CommentAction, reply: Comment) => void;
 };
 
-const ignore = (error: unknown) => Log.w('navigation failed', error);
+const SHEETS = { showDelete: showReportDelReplyComment, showReport: showReportReplyComment };
 
 /** One reply to a comment, in the replies sheet. */
-export function ReCommentItem({ reply, focusInput, onReply, onAction }: ReCommentItemProps) {
-  const auth = useAuthModel();
-  const account = auth.account;
-  const publisher = reply.publisher;
+export function ReCommentItem({ reply, ...host }: ReCommentItemProps) {
+  const { canReply, reply: answer, longPress } = useEntryRow(reply, host, SHEETS);
   // Changes only once the server has accepted; one request per row at a time.
   const like = useLikeQueue(
     reply,
@@ -44,41 +35,14 @@ export function ReCommentItem({ reply, focusInput, onReply, onAction }: ReCommen
     },
   );
 
-  const answer = () => {
-    if (!focusInput) return;
-    focusInput();
-    onReply?.(reply);
-  };
-
-  const openAuthor = () => {
-    if (publisher?.id !== undefined) AppNavigator.openUserProfile(null, publisher.id).catch(ignore);
-  };
-
-  const actions = () => {
-    const me = auth.account;
-    if (!me) {
-      AppNavigator.openLoginPage();
-      return;
-    }
-    const id = reply.id;
-    if (id === undefined) return;
-    if (me.id !== undefined && me.id === publisher?.id) {
-      void showReportDelReplyComment(id, (deleted) => {
-        if (deleted) onAction?.('delete', reply);
-      });
-    } else {
-      void showReportReplyComment(id);
-    }
-  };
-
-  const canReply = account !== undefined && account.id !== publisher?.id;
   const replyTo = reply.replyTo;
 
   return (
     <EntryCard
       entry={reply}
-      onAvatar={openAuthor}
-      onLongPress={actions}
+      // No sign-in asked for the author's page here.
+      onAvatar={() => openAuthor(reply)}
+      onLongPress={longPress}
       actions={
         <>
           <LikeButton liked={reply.like === true} count={reply.likeCount} onPress={like} />

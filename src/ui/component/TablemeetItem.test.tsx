@@ -111,8 +111,14 @@ describe('TablemeetItem sponsor row', () => {
   });
 
   it('shows the relative time and the applicants', () => {
-    showCard();
-    expect(screen.getByText('2小时前 · 2人已申请')).toBeOnTheScreen();
+    // At midday: two hours before a time past midnight would be yesterday.
+    jest.useFakeTimers({ now: new Date(2030, 2, 8, 12, 0) });
+    try {
+      showCard({ createTime: Date.now() - 2 * 3600 * 1000 });
+      expect(screen.getByText('2小时前 · 2人已申请')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

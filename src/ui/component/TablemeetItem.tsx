@@ -4,17 +4,13 @@ import { palette, typeSize } from '../../core/theme';
 import type { Order } from '../../models/Order';
 import { AppNavigator } from '../../navigation';
 import { useAuthModel } from '../../providers/ModelsContext';
-import { ColorHelpers } from '../../utils/ColorHelpers';
 import { utils } from '../../utils/utils';
 import { Avatar } from '../widgets/Avatar';
 import { CacheImage } from '../widgets/CacheImage';
-import { CountdownTimer } from '../widgets/CountdownTimer';
-import { DvIcon } from '../widgets/DvIcon';
-import { DvTag } from '../widgets/DvTag';
+import { OrderCountdown, openOrderDetail, PlaceName, TagLine, ThemeTag } from './tablemeetParts';
 
 /** The card's own colours, as its design gives them. */
 const BADGE_COLOR = '#4DD1C5';
-const TAG_GLYPH_COLOR = '#DA5858';
 const MESSAGE_BAND = 'rgba(0, 0, 0, 0.6)';
 const VEIL = 'rgba(255, 255, 255, 0.6)';
 const RADIUS = 14;
@@ -42,19 +38,13 @@ export type TablemeetItemProps = {
 /** The card of one activity in the activities tab. */
 export function TablemeetItem({ order, hideState = false }: TablemeetItemProps) {
   const finished = order.finished === true;
-  const openDetail = () => {
-    if (order.id === undefined) return;
-    void AppNavigator.openTablemeetDetail(null, order.id, { userType: order.userType }).catch(
-      () => {},
-    );
-  };
 
   return (
     <View style={styles.card} testID={`tablemeet-item-${order.id ?? ''}`}>
       <Pressable
         accessibilityRole="button"
         disabled={finished}
-        onPress={openDetail}
+        onPress={() => openOrderDetail(order, { userType: order.userType })}
         style={styles.press}
       >
         <ProfileColumn order={order} hideState={hideState} disabled={finished} />
@@ -65,9 +55,7 @@ export function TablemeetItem({ order, hideState = false }: TablemeetItemProps) 
             height={170}
             borderRadius={{ topLeft: RADIUS, topRight: RADIUS }}
           />
-          <View style={styles.themeTag}>
-            <DvTag text={order.themeText} color={ColorHelpers.themeColor(order.themeColor)} />
-          </View>
+          <ThemeTag order={order} style={styles.themeTag} />
           <View style={styles.messageBand}>
             <Text style={styles.message} numberOfLines={1}>
               {order.message ?? ''}
@@ -76,23 +64,10 @@ export function TablemeetItem({ order, hideState = false }: TablemeetItemProps) 
         </View>
         <View style={styles.info}>
           <View style={styles.placeRow}>
-            {/*
-              A press target without an action: it takes the touch on the phone and the click
-              in a browser, so tapping or selecting the name opens nothing.
-            */}
-            <Pressable accessible={false} style={styles.placeName}>
-              <Text style={styles.placeNameText} selectable numberOfLines={1}>
-                {order.placeName ?? ''}
-              </Text>
-            </Pressable>
+            <PlaceName order={order} style={styles.placeName} textStyle={styles.placeNameText} />
             <Text style={styles.joinCount}>{order.joinCountText ?? ''}</Text>
           </View>
-          <View style={styles.tagRow}>
-            <DvIcon code={0xe62d} size={14} color={TAG_GLYPH_COLOR} />
-            <Text style={styles.tagText} numberOfLines={1}>
-              {`标签：${order.activity ?? ''}`}
-            </Text>
-          </View>
+          <TagLine order={order} style={styles.tagRow} />
         </View>
       </Pressable>
       {finished ? (
@@ -158,20 +133,20 @@ function ProfileColumn({
 }
 
 function StateCorner({ order, hideState }: { order: Order; hideState: boolean }) {
-  if ((order.countdown ?? 0) >= 1) {
-    return <CountdownTimer ms={order.countdown!} owner={order} fontSize={typeSize.small} />;
-  }
-  if (hideState) return null;
   return (
-    <View style={styles.state}>
-      <View
-        testID="state-dot"
-        style={[styles.dot, { backgroundColor: stateDotColor(order.stateText) }]}
-      />
-      <Text style={styles.stateText} numberOfLines={1}>
-        {order.stateText ?? ''}
-      </Text>
-    </View>
+    <OrderCountdown order={order} fontSize={typeSize.small}>
+      {hideState ? null : (
+        <View style={styles.state}>
+          <View
+            testID="state-dot"
+            style={[styles.dot, { backgroundColor: stateDotColor(order.stateText) }]}
+          />
+          <Text style={styles.stateText} numberOfLines={1}>
+            {order.stateText ?? ''}
+          </Text>
+        </View>
+      )}
+    </OrderCountdown>
   );
 }
 
@@ -217,7 +192,6 @@ const styles = StyleSheet.create({
   placeName: { flex: 1, marginRight: 8 },
   placeNameText: { fontSize: typeSize.row, fontWeight: 'bold', color: palette.textStrong },
   joinCount: { fontSize: typeSize.small, color: palette.textMuted },
-  tagRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  tagText: { flex: 1, marginLeft: 4, fontSize: typeSize.small, color: palette.text },
+  tagRow: { marginTop: 6 },
   veil: { ...StyleSheet.absoluteFill, borderRadius: RADIUS, backgroundColor: VEIL },
 });

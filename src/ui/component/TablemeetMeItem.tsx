@@ -2,14 +2,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, typeSize } from '../../core/theme';
 import type { Order } from '../../models/Order';
-import { AppNavigator } from '../../navigation';
 import { ColorHelpers } from '../../utils/ColorHelpers';
 import { CacheImage } from '../widgets/CacheImage';
-import { CountdownTimer } from '../widgets/CountdownTimer';
-import { DvIcon } from '../widgets/DvIcon';
-import { DvTag } from '../widgets/DvTag';
+import { OrderCountdown, openOrderDetail, PlaceName, TagLine, ThemeTag } from './tablemeetParts';
 
-const TAG_GLYPH_COLOR = '#DA5858';
 const RADIUS = 14;
 const PHOTO = 28;
 /** As many companions as fit beside the theme tag on the narrowest phones. */
@@ -28,23 +24,18 @@ function photosOf(order: Order): string[] {
 
 /** A card of my activities: state, the place's picture with the companions, the tag. */
 export function TablemeetMeItem({ order }: { order: Order }) {
-  const openDetail = () => {
-    if (order.id === undefined) return;
-    void AppNavigator.openTablemeetDetail(null, order.id).catch(() => {});
-  };
   const photos = photosOf(order);
 
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={openDetail}
+      // The id alone: no "from" and no user type.
+      onPress={() => openOrderDetail(order)}
       style={styles.card}
       testID={`tablemeet-me-item-${order.id ?? ''}`}
     >
       <View style={styles.stateLine}>
-        {(order.countdown ?? 0) >= 1 ? (
-          <CountdownTimer ms={order.countdown!} owner={order} fontSize={typeSize.body} />
-        ) : (
+        <OrderCountdown order={order} fontSize={typeSize.body}>
           <Text
             style={[
               styles.stateText,
@@ -54,7 +45,7 @@ export function TablemeetMeItem({ order }: { order: Order }) {
           >
             {order.stateText ?? ''}
           </Text>
-        )}
+        </OrderCountdown>
       </View>
       <View>
         <CacheImage url={order.placePicture ?? ''} cache="memory" height={150} radius={RADIUS} />
@@ -74,27 +65,15 @@ export function TablemeetMeItem({ order }: { order: Order }) {
             ))}
           </View>
         ) : null}
-        <View style={styles.themeTag}>
-          <DvTag text={order.themeText} color={ColorHelpers.themeColor(order.themeColor)} />
-        </View>
+        <ThemeTag order={order} style={styles.themeTag} />
         <View style={styles.place}>
-          {/* Claims its touches: selecting the name opens nothing. */}
-          <View onStartShouldSetResponder={() => true}>
-            <Text style={styles.placeName} selectable numberOfLines={1}>
-              {order.placeName ?? ''}
-            </Text>
-          </View>
+          <PlaceName order={order} textStyle={styles.placeName} />
           <Text style={styles.placeAddress} numberOfLines={2}>
             {order.placeAddress ?? ''}
           </Text>
         </View>
       </View>
-      <View style={styles.tagRow}>
-        <DvIcon code={0xe62d} size={14} color={TAG_GLYPH_COLOR} />
-        <Text style={styles.tagText} numberOfLines={1}>
-          {`标签：${order.activity ?? ''}`}
-        </Text>
-      </View>
+      <TagLine order={order} style={styles.tagRow} />
     </Pressable>
   );
 }
@@ -140,6 +119,5 @@ const styles = StyleSheet.create({
     color: palette.surface,
     ...TEXT_SHADOW,
   },
-  tagRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  tagText: { flex: 1, marginLeft: 4, fontSize: typeSize.small, color: palette.text },
+  tagRow: { marginTop: 10 },
 });

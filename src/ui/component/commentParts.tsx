@@ -7,7 +7,11 @@ import { isOk } from '../../api/replies';
 import type { Reply } from '../../api/types';
 import { palette, typeSize } from '../../core/theme';
 import type { Comment } from '../../models/Comment';
+import { AppNavigator } from '../../navigation';
+import type { AuthModel } from '../../providers/AuthModel';
+import { useAuthModel } from '../../providers/ModelsContext';
 import { useAlive } from '../hooks/useAlive';
+import { Log } from '../../utils/Log';
 import { utils } from '../../utils/utils';
 import { Avatar } from '../widgets/Avatar';
 import { DvIcon } from '../widgets/DvIcon';
@@ -21,6 +25,68 @@ export const REPLY_GLYPH = 58973;
 /** Where a reply row has no reply button, this much room stays empty. */
 export const REPLY_BUTTON_WIDTH = 49;
 const DELETED_TEXT = '#999999';
+
+export type EntryRowProps = {
+  /** Gives the host's input the focus; without it the reply button does nothing. */
+  focusInput?: () => void;
+  /** The entry that the host's next send answers. */
+  onReply?: (entry: Comment) => void;
+  /** The entry was deleted ("delete"). */
+  onAction?: (action: CommentAction, entry: Comment) => void;
+};
+
+/** The sheets a row's long press offers: its delete sheet for one's own, its report sheet. */
+export type EntrySheets = {
+  showDelete: (id: number, onResult: (deleted: boolean) => void) => Promise<void>;
+  showReport: (id: number) => Promise<void>;
+};
+
+/** The author's page. */
+export function openAuthor(entry: Comment): void {
+  const id = entry.publisher?.id;
+  if (id === undefined) return;
+  AppNavigator.openUserProfile(null, id).catch((error: unknown) =>
+    Log.w('navigation failed', error),
+  );
+}
+
+/**
+ * What a comment row and a reply row do alike. The reply button, shown to a signed-in reader of
+ * someone else's entry, gives the host's input the focus and names the entry; a long press asks
+ * for sign-in, then offers one's own entry for deletion, telling the host once it is gone, and
+ * someone else's for a report.
+ */
+export function useEntryRow(
+  entry: Comment,
+  { focusInput, onReply, onAction }: EntryRowProps,
+  { showDelete, showReport }: EntrySheets,
+): { auth: AuthModel; canReply: boolean; reply: () => void; longPress: () => void } {
+  const auth = useAuthModel();
+  const account = auth.account;
+  const reply = () => {
+    if (!focusInput) return;
+    focusInput();
+    onReply?.(entry);
+  };
+  const longPress = () => {
+    const me = auth.account;
+    if (!me) {
+      AppNavigator.openLoginPage();
+      return;
+    }
+    const id = entry.id;
+    if (id === undefined) return;
+    if (me.id !== undefined && me.id === entry.publisher?.id) {
+      void showDelete(id, (deleted) => {
+        if (deleted) onAction?.('delete', entry);
+      });
+    } else {
+      void showReport(id);
+    }
+  };
+  const canReply = account !== undefined && account.id !== entry.publisher?.id;
+  return { auth, canReply, reply, longPress };
+}
 
 /** Sets "like" and moves "likeCount" with it; nothing when it already is so. */
 function setLike(entry: Comment, like: boolean): void {

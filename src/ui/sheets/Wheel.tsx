@@ -122,6 +122,28 @@ export function useChoice<V>(initial: V) {
   return { shown, latest, turn, choose };
 }
 
+/**
+ * Wheels linked over one choice. `settle` makes a choice whole (a day the month lacks moves into
+ * it) and gives what each wheel offers; `wheel` is the settled choice shown. `column(key)` wires
+ * one wheel: turning it notes the entry passing the centre, coming to rest settles the choice,
+ * with the fields of `resets` started afresh. `confirmed` settles what stands under the line.
+ */
+export function useLinkedWheels<V extends object, W extends { value: V }>(
+  initial: V,
+  settle: (wanted: V) => W,
+) {
+  const choice = useChoice(initial);
+  const wheel = settle(choice.shown);
+  const column = <K extends keyof V>(key: K, resets?: Partial<V>) => ({
+    value: wheel.value[key],
+    onTurning: (value: V[K]) => choice.turn({ [key]: value } as unknown as Partial<V>),
+    onChosen: (value: V[K]) =>
+      choice.choose(settle({ ...choice.latest.current, ...resets, [key]: value } as V).value),
+  });
+  const confirmed = () => settle(choice.latest.current).value;
+  return { wheel, column, confirmed };
+}
+
 const styles = StyleSheet.create({
   frame: { alignSelf: 'stretch', backgroundColor: palette.surface },
   header: {

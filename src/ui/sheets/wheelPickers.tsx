@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import type { Region, RegionTree, YMD } from './pickerData';
 import { dateWheel, formatYmd, parseYmd, regionWheel, ymdOf } from './pickerData';
 import { showSheet } from './showSheet';
-import { numberItems, PickerFrame, textItems, useChoice, Wheel } from './Wheel';
+import { numberItems, PickerFrame, textItems, useLinkedWheels, Wheel } from './Wheel';
 
 /** The earliest year the date wheels offer. */
 export const EARLIEST_YEAR = 1900;
@@ -18,21 +18,15 @@ function ColumnSheet({
   confirmText: string;
   close: (value?: string) => void;
 }) {
-  const choice = useChoice({ value: initial });
+  const wheels = useLinkedWheels({ value: initial }, (wanted) => ({ value: wanted }));
   const data = useMemo(() => textItems(items), [items]);
   return (
     <PickerFrame
       confirmText={confirmText}
       onCancel={() => close()}
-      onConfirm={() => close(choice.latest.current.value)}
+      onConfirm={() => close(wheels.confirmed().value)}
     >
-      <Wheel
-        testID="wheel-column"
-        items={data}
-        value={choice.shown.value}
-        onTurning={(value) => choice.turn({ value })}
-        onChosen={(value) => choice.choose({ value })}
-      />
+      <Wheel testID="wheel-column" items={data} {...wheels.column('value')} />
     </PickerFrame>
   );
 }
@@ -70,8 +64,9 @@ function DateSheet({
   earliestYear: number;
   close: (value?: string) => void;
 }) {
-  const choice = useChoice(initial);
-  const wheel = dateWheel(choice.shown, latest, earliestYear);
+  // A turned month may have fewer days: the day moves into it.
+  const wheels = useLinkedWheels(initial, (wanted: YMD) => dateWheel(wanted, latest, earliestYear));
+  const wheel = wheels.wheel;
   // The years stay whatever is chosen; the months and days follow the choice.
   const years = useMemo(
     () => numberItems(dateWheel(latest, latest, earliestYear).years, (y) => `${y}年`),
@@ -79,38 +74,15 @@ function DateSheet({
   );
   const months = numberItems(wheel.months, (m) => `${m}月`);
   const days = numberItems(wheel.days, (d) => `${d}日`);
-  // A turned month may have fewer days: the day moves into it.
-  const choose = (change: Partial<YMD>) =>
-    choice.choose(dateWheel({ ...choice.latest.current, ...change }, latest, earliestYear).value);
   return (
     <PickerFrame
       confirmText="确认"
       onCancel={() => close()}
-      onConfirm={() =>
-        close(formatYmd(dateWheel(choice.latest.current, latest, earliestYear).value))
-      }
+      onConfirm={() => close(formatYmd(wheels.confirmed()))}
     >
-      <Wheel
-        testID="wheel-year"
-        items={years}
-        value={wheel.value.year}
-        onTurning={(year) => choice.turn({ year })}
-        onChosen={(year) => choose({ year })}
-      />
-      <Wheel
-        testID="wheel-month"
-        items={months}
-        value={wheel.value.month}
-        onTurning={(month) => choice.turn({ month })}
-        onChosen={(month) => choose({ month })}
-      />
-      <Wheel
-        testID="wheel-day"
-        items={days}
-        value={wheel.value.day}
-        onTurning={(day) => choice.turn({ day })}
-        onChosen={(day) => choose({ day })}
-      />
+      <Wheel testID="wheel-year" items={years} {...wheels.column('year')} />
+      <Wheel testID="wheel-month" items={months} {...wheels.column('month')} />
+      <Wheel testID="wheel-day" items={days} {...wheels.column('day')} />
     </PickerFrame>
   );
 }
@@ -148,41 +120,28 @@ function RegionSheet({
   initial: Region;
   close: (value?: Region) => void;
 }) {
-  const choice = useChoice(initial);
-  const wheel = regionWheel(tree, choice.shown);
+  const wheels = useLinkedWheels(initial, (wanted: Region) => regionWheel(tree, wanted));
   const provinces = useMemo(() => textItems(Object.keys(tree)), [tree]);
-  const cities = textItems(wheel.cities);
-  const districts = textItems(wheel.districts);
-  // A new province starts on its first city, a new city on its first district.
-  const choose = (change: Partial<Region>) =>
-    choice.choose(regionWheel(tree, { ...choice.latest.current, ...change }).value);
+  const cities = textItems(wheels.wheel.cities);
+  const districts = textItems(wheels.wheel.districts);
   return (
     <PickerFrame
       confirmText="确定"
       onCancel={() => close()}
-      onConfirm={() => close(regionWheel(tree, choice.latest.current).value)}
+      onConfirm={() => close(wheels.confirmed())}
     >
+      {/* A new province starts on its first city, a new city on its first district. */}
       <Wheel
         testID="wheel-province"
         items={provinces}
-        value={wheel.value.province}
-        onTurning={(province) => choice.turn({ province })}
-        onChosen={(province) => choose({ province, city: undefined, district: undefined })}
+        {...wheels.column('province', { city: undefined, district: undefined })}
       />
       <Wheel
         testID="wheel-city"
         items={cities}
-        value={wheel.value.city}
-        onTurning={(city) => choice.turn({ city })}
-        onChosen={(city) => choose({ city, district: undefined })}
+        {...wheels.column('city', { district: undefined })}
       />
-      <Wheel
-        testID="wheel-district"
-        items={districts}
-        value={wheel.value.district}
-        onTurning={(district) => choice.turn({ district })}
-        onChosen={(district) => choose({ district })}
-      />
+      <Wheel testID="wheel-district" items={districts} {...wheels.column('district')} />
     </PickerFrame>
   );
 }

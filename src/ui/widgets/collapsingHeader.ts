@@ -1,6 +1,8 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Animated } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /** The header of the profile pages at rest, over the list's first block of the same height. */
 export const PROFILE_HEADER_HEIGHT = 320;
@@ -80,4 +82,19 @@ export function useCollapsingHeader(topInset: number): CollapsingHeader {
     }),
     [onScroll, values],
   );
+}
+
+/**
+ * The header of a profile page: collapsing under the status bar as it stood when the page
+ * started, with light status-bar icons over its picture while the page is shown.
+ */
+export function useProfileHeader(): CollapsingHeader {
+  const insets = useSafeAreaInsets();
+  // The collapsed height is taken once, at the start.
+  const [topInset] = useState(insets.top);
+  useEffect(() => {
+    setStatusBarStyle('light');
+    return () => setStatusBarStyle('dark');
+  }, []);
+  return useCollapsingHeader(topInset);
 }

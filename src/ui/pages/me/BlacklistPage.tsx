@@ -1,39 +1,27 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { APIs } from '../../../api/APIs';
 import { isOk } from '../../../api/replies';
 import { AppConst } from '../../../core/AppConst';
 import { palette, typeSize } from '../../../core/theme';
 import { BlackUser } from '../../../models/BlackUser';
-import { AppNavigator } from '../../../navigation';
 import { Toast } from '../../../utils/Toast';
 import { useAlive } from '../../hooks/useAlive';
 import { usePagedList } from '../../list/PagedListController';
 import { PagedListView } from '../../list/PagedListView';
-import { Avatar } from '../../widgets/Avatar';
 import { SwipeRemoveRow } from './SwipeRemoveRow';
-
-const AVATAR = 44;
 
 function BlackUserRow({ user, onRemove }: { user: BlackUser; onRemove: () => Promise<void> }) {
   return (
-    <SwipeRemoveRow testID={`blacklist-row-${user.userId}`} label="移除" onRemove={onRemove}>
-      <View style={styles.card}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="用户主页"
-          onPress={() => {
-            if (user.userId !== undefined) {
-              AppNavigator.openUserProfile(null, user.userId).catch(() => {});
-            }
-          }}
-        >
-          <Avatar url={user.picture} size={AVATAR} />
-        </Pressable>
-        <Text style={styles.name} numberOfLines={1}>
-          {user.nickName ?? ''}
-        </Text>
-      </View>
+    <SwipeRemoveRow
+      testID={`blacklist-row-${user.userId}`}
+      label="移除"
+      onRemove={onRemove}
+      user={{ id: user.userId, photo: user.picture, label: '用户主页' }}
+    >
+      <Text style={styles.name} numberOfLines={1}>
+        {user.nickName ?? ''}
+      </Text>
     </SwipeRemoveRow>
   );
 }
@@ -75,13 +63,6 @@ export function BlacklistPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    paddingVertical: 12,
-    backgroundColor: palette.surface,
-  },
   name: {
     flex: 1,
     marginLeft: 12,

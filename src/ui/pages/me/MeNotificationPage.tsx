@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { APIs } from '../../../api/APIs';
 import { isOk } from '../../../api/replies';
@@ -9,17 +9,14 @@ import { palette, typeSize } from '../../../core/theme';
 import { Alert } from '../../../models/Alert';
 import { AppNavigator } from '../../../navigation';
 import { utils } from '../../../utils/utils';
-import { useSwipeRowTap } from '../../component/useSwipeRowTap';
 import { useAlive } from '../../hooks/useAlive';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { usePagedList } from '../../list/PagedListController';
 import { PagedListView } from '../../list/PagedListView';
-import { Avatar } from '../../widgets/Avatar';
 import { SwipeRemoveRow } from './SwipeRemoveRow';
 
 const READ_TEXT = '#A9A9A9';
 const UNREAD_TEXT = '#393939';
-const AVATAR = 44;
 
 type NoticeRowProps = {
   notice: Alert;
@@ -30,43 +27,25 @@ type NoticeRowProps = {
 function NoticeRow({ notice, onRead, onRemove }: NoticeRowProps) {
   const reading = useSingleFlight();
   const color = notice.isRead === true ? READ_TEXT : UNREAD_TEXT;
-  const tap = useSwipeRowTap(() => void reading(onRead));
-
   return (
     <SwipeRemoveRow
       testID={`notice-row-${notice.id}`}
       label="删除"
       onRemove={onRemove}
-      onDragStart={tap.onDragStart}
+      // The picture opens the user's page and leaves the notice unread.
+      user={{ id: notice.userId, photo: notice.photo, label: '通知用户' }}
+      onTap={() => void reading(onRead)}
+      cardTestID={`notice-${notice.id}`}
     >
-      <Pressable
-        accessibilityRole="button"
-        testID={`notice-${notice.id}`}
-        onPressIn={tap.onPressIn}
-        onPress={tap.onPress}
-        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="通知用户"
-          onPress={() => {
-            if (notice.userId !== undefined) {
-              AppNavigator.openUserProfile(null, notice.userId).catch(() => {});
-            }
-          }}
-        >
-          <Avatar url={notice.photo} size={AVATAR} />
-        </Pressable>
-        <View style={styles.column}>
-          <Text style={[styles.title, { color }]} numberOfLines={1}>
-            {notice.title ?? ''}
-          </Text>
-          <Text style={[styles.content, { color }]} numberOfLines={1} ellipsizeMode="tail">
-            {notice.content ?? ''}
-          </Text>
-          <Text style={styles.time}>{utils.formatTime(notice.createTime)}</Text>
-        </View>
-      </Pressable>
+      <View style={styles.column}>
+        <Text style={[styles.title, { color }]} numberOfLines={1}>
+          {notice.title ?? ''}
+        </Text>
+        <Text style={[styles.content, { color }]} numberOfLines={1} ellipsizeMode="tail">
+          {notice.content ?? ''}
+        </Text>
+        <Text style={styles.time}>{utils.formatTime(notice.createTime)}</Text>
+      </View>
     </SwipeRemoveRow>
   );
 }
@@ -123,14 +102,6 @@ export function MeNotificationPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    paddingVertical: 12,
-    backgroundColor: palette.surface,
-  },
-  pressed: { backgroundColor: palette.fill },
   column: { flex: 1, marginLeft: 12 },
   title: { fontSize: typeSize.row, fontWeight: '500' },
   content: { fontSize: typeSize.body, marginTop: 4 },

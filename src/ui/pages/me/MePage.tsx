@@ -1,7 +1,5 @@
-import { setStatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { APIs } from '../../../api/APIs';
 import { loadRecord } from '../../../api/loadRecord';
@@ -12,12 +10,17 @@ import { MineProfile } from '../../../models/MineProfile';
 import { AppNavigator } from '../../../navigation';
 import { Log } from '../../../utils/Log';
 import { useAlive } from '../../hooks/useAlive';
+import { PullRefreshControl } from '../../list/PullRefreshControl';
 import { PageStateView } from '../../scaffolds/CommonScaffold';
 import { CellGroup } from '../../widgets/CellGroup';
-import { PROFILE_HEADER_HEIGHT, useCollapsingHeader } from '../../widgets/collapsingHeader';
+import { useProfileHeader } from '../../widgets/collapsingHeader';
 import {
   ProfileBackdrop,
-  ProfileNameLines,
+  ProfileBlock,
+  ProfileCounters,
+  ProfileHeaderBox,
+  ProfileHeaderSpace,
+  ProfileLines,
   ProfilePhotoRing,
   roleBadge,
 } from '../../widgets/ProfileHeader';
@@ -39,65 +42,19 @@ function ProfilePhoto({ photo, onPress }: { photo: string | undefined; onPress?:
 
 /** Name, gender, badge, verification and signature beside the photo, then the tags. */
 function UserBlock({ profile, onPhoto }: { profile: Profile; onPhoto: () => void }) {
-  const tags = (profile.tags ?? []).filter((tag): tag is string => typeof tag === 'string');
   return (
-    <View style={styles.block} pointerEvents="box-none">
-      <View style={styles.userRow} pointerEvents="box-none">
-        <ProfilePhoto photo={profile.photo} onPress={onPhoto} />
-        <View style={styles.userText} pointerEvents="none">
-          <ProfileNameLines
-            name={profile.nickName}
-            gender={profile.gender}
-            badge={roleBadge(profile.userType)}
-            verified={profile.isVerified}
-          />
-          {profile.biography ? (
-            <Text style={styles.signature} numberOfLines={2}>
-              {profile.biography}
-            </Text>
-          ) : null}
-        </View>
+    <ProfileBlock tags={profile.tags} tagsTestID="profile-tags">
+      <ProfilePhoto photo={profile.photo} onPress={onPhoto} />
+      <View style={styles.userText} pointerEvents="none">
+        <ProfileLines profile={profile} badge={roleBadge(profile.userType)} signatureLines={2} />
       </View>
-      {tags.length > 0 ? (
-        <View testID="profile-tags" style={styles.tags} pointerEvents="none">
-          {tags.map((tag, index) => (
-            <View key={`${index}:${tag}`} style={styles.tag}>
-              <Text style={styles.tagText}>{tag}</Text>
-            </View>
-          ))}
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
-type Counter = { label: string; count: number | undefined; onPress?: () => void };
-
-function CounterCard({ counters }: { counters: readonly Counter[] }) {
-  return (
-    <View style={styles.card}>
-      {counters.map(({ label, count, onPress }) => (
-        <Pressable
-          key={label}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          onPress={onPress}
-          style={({ pressed }) => [styles.counter, pressed && styles.dimmed]}
-        >
-          <Text style={styles.count}>{String(count ?? 0)}</Text>
-          <Text style={styles.counterLabel}>{label}</Text>
-        </Pressable>
-      ))}
-    </View>
+    </ProfileBlock>
   );
 }
 
 /** The own page: the fifth bottom item. */
 export function MePage() {
-  const insets = useSafeAreaInsets();
-  // The collapsed height is taken once, at the start.
-  const [topInset] = useState(insets.top);
-  const header = useCollapsingHeader(topInset);
+  const header = useProfileHeader();
   const [profile, setProfile] = useState<Profile>();
   // A load brought no profile: with none held, the header says so and offers another try.
   const [failed, setFailed] = useState(false);
@@ -121,12 +78,6 @@ export function MePage() {
     started.current = true;
     void onFetch();
   }, [onFetch]);
-
-  // Light icons over the header picture while this page is shown.
-  useEffect(() => {
-    setStatusBarStyle('light');
-    return () => setStatusBarStyle('dark');
-  }, []);
 
   // Without a profile the page is blank: a pull-down asks again.
   const onRefresh = useCallback(async () => {
@@ -154,27 +105,6 @@ export function MePage() {
     else if (row.name === 'me_setting') open(AppNavigator.openSetting(null));
   };
 
-  const counters: Counter[] = profile
-    ? [
-        {
-          label: '粉丝',
-          count: profile.fanCount,
-          onPress: () => open(AppNavigator.openMeFollow(null, 0)),
-        },
-        {
-          label: '关注',
-          count: profile.followCount,
-          onPress: () => open(AppNavigator.openMeFollow(null, 1)),
-        },
-        {
-          label: '参与活动',
-          count: profile.joinCount,
-          onPress: () => open(AppNavigator.openMyTablemeet(null)),
-        },
-        { label: 'like', count: profile.likeCount },
-      ]
-    : [];
-
   return (
     <View style={styles.page}>
       <Animated.ScrollView
@@ -185,12 +115,21 @@ export function MePage() {
         alwaysBounceVertical
         refreshControl={
           profile ? undefined : (
-            <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
+            <PullRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
           )
         }
       >
-        <View style={styles.headerSpace} />
-        {profile ? <CounterCard counters={counters} /> : null}
+        <ProfileHeaderSpace />
+        {profile ? (
+          <ProfileCounters
+            profile={profile}
+            taps={{
+              粉丝: () => open(AppNavigator.openMeFollow(null, 0)),
+              关注: () => open(AppNavigator.openMeFollow(null, 1)),
+              参与活动: () => open(AppNavigator.openMyTablemeet(null)),
+            }}
+          />
+        ) : null}
         {/* Without a profile the menu still leads to the settings, and so to 退出登录. */}
         {profile || failed
           ? AppConfig.meMenus.map((group, index) => (
@@ -198,11 +137,7 @@ export function MePage() {
             ))
           : null}
       </Animated.ScrollView>
-      <Animated.View
-        testID="me-header"
-        pointerEvents="box-none"
-        style={[styles.header, { height: header.height }]}
-      >
+      <ProfileHeaderBox testID="me-header" height={header.height}>
         {profile ? (
           <>
             <ProfileBackdrop />
@@ -211,42 +146,12 @@ export function MePage() {
         ) : failed ? (
           <PageStateView state={{ kind: 'error', onRetry: () => void onFetch() }} />
         ) : null}
-      </Animated.View>
+      </ProfileHeaderBox>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  headerSpace: { height: PROFILE_HEADER_HEIGHT, backgroundColor: '#FFFFFF' },
-  header: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
-  },
-  block: { position: 'absolute', left: 16, right: 16, bottom: 20 },
-  userRow: { flexDirection: 'row', alignItems: 'center' },
   userText: { flex: 1, marginLeft: 12, justifyContent: 'center' },
-  signature: { fontSize: 13, color: '#FFFFFF', marginTop: 2 },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10, gap: 6 },
-  tag: {
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    borderRadius: 10,
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
-  },
-  tagText: { fontSize: 12, color: '#FFFFFF' },
-  card: {
-    flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
-    paddingVertical: 14,
-    marginBottom: 10,
-  },
-  counter: { flex: 1, alignItems: 'center' },
-  dimmed: { opacity: 0.5 },
-  count: { fontSize: 17, fontWeight: 'bold', color: '#333333' },
-  counterLabel: { fontSize: 12, color: '#999999', marginTop: 4 },
 });

@@ -1,16 +1,14 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { APIs } from '../../../api/APIs';
 import { palette, typeSize } from '../../../core/theme';
 import { Sponsor } from '../../../models/Sponsor';
-import { AppNavigator } from '../../../navigation';
-import { Log } from '../../../utils/Log';
 import type { PagedListOptions } from '../../list/PagedListController';
 import { usePagedList } from '../../list/PagedListController';
 import { PagedListView } from '../../list/PagedListView';
 import { clampTabIndex, TabScaffold } from '../../scaffolds/TabScaffold';
-import { Avatar } from '../../widgets/Avatar';
+import { UserAvatarButton } from '../../widgets/UserAvatarButton';
 
 /** Tab 0 lists one's fans, tab 1 the users one follows. */
 export const FOLLOW_TABS = ['粉丝', '关注'] as const;
@@ -32,24 +30,16 @@ function tabOptions(tab: number): PagedListOptions<Sponsor> {
   };
 }
 
-function openUser(id: number | undefined): void {
-  if (id === undefined) return;
-  AppNavigator.openUserProfile(null, id).catch((error: unknown) =>
-    Log.w('user page not opened', error),
-  );
-}
-
 /** One fan or followed user: only the picture opens the user's page. */
 function FollowRow({ user }: { user: Sponsor }) {
   return (
     <View style={styles.row} testID={`follow-row-${user.id ?? ''}`}>
-      <Pressable
-        accessibilityRole="button"
+      <UserAvatarButton
+        userId={user.id}
+        url={user.photo}
+        size={44}
         accessibilityLabel={`${user.nickName ?? ''}的头像`}
-        onPress={() => openUser(user.id)}
-      >
-        <Avatar url={user.photo} size={44} />
-      </Pressable>
+      />
       <View style={styles.names}>
         <Text style={styles.name} numberOfLines={1}>
           {user.nickName ?? ''}

@@ -1,27 +1,23 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import type { TextInput as TextInputRef } from 'react-native';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APIs } from '../../../api/APIs';
 import { loadRecord } from '../../../api/loadRecord';
-import { isOk } from '../../../api/replies';
 import { AppConst } from '../../../core/AppConst';
 import { AppKeys } from '../../../core/AppKeys';
 import { eventBus } from '../../../core/EventBus';
 import { palette, typeSize } from '../../../core/theme';
 import { Blog } from '../../../models/Blog';
 import { Comment } from '../../../models/Comment';
-import { AppNavigator, usePage } from '../../../navigation';
+import { usePage } from '../../../navigation';
 import { useAuthModel } from '../../../providers/ModelsContext';
-import { Toast } from '../../../utils/Toast';
-import { CommentInputBar } from '../../component/CommentInputBar';
+import { CommentThread, useCommentComposer } from '../../component/CommentInputBar';
 import { CommentItem } from '../../component/CommentItem';
 import type { CommentAction } from '../../component/commentParts';
 import { PostItem } from '../../component/PostItem';
 import { useAlive } from '../../hooks/useAlive';
-import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { PagedListView } from '../../list/PagedListView';
 import { usePagedList } from '../../list/PagedListController';
 import { CommonScaffold } from '../../scaffolds/CommonScaffold';
@@ -54,14 +50,10 @@ export function BlogDetailPage({ postId, isComment }: BlogDetailPageProps) {
   const auth = useAuthModel();
   const insets = useSafeAreaInsets();
   const alive = useAlive();
-  const flight = useSingleFlight();
-  const input = useRef<TextInputRef>(null);
-  const [text, setText] = useState('');
   const [post, setPost] = useState<Blog>();
   const [loading, setLoading] = useState(true);
   // The post got no reply, or one that cannot be read: not the same as a deleted post.
   const [failed, setFailed] = useState(false);
-  const [target, setTarget] = useState<Comment>();
   // The post's counts change in place.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { controller } = usePagedList<Comment>({
@@ -104,44 +96,31 @@ export function BlogDetailPage({ postId, isComment }: BlogDetailPageProps) {
     [controller],
   );
 
-  const focusInput = useCallback(() => input.current?.focus(), []);
+  // A comment on the post, or a reply to the comment chosen.
+  const composer = useCommentComposer({
+    publish: (content, target) =>
+      target === undefined
+        ? APIs.saveBlogComment({ content, postId })
+        : APIs.saveReplyComment({ content, postId, commentId: target.id }),
+    accepted: (target) => {
+      if (target !== undefined || !post) return;
+      // Counted before the reload answers; the feed and the user page take it from the event.
+      post.commentCount = (post.commentCount ?? 0) + 1;
+      eventBus.raise(AppKeys.Key_Blog_Change, post);
+    },
+    successText: (target) => (target === undefined ? '评论成功' : '回复评论成功'),
+    sent: () => {
+      void controller.refresh();
+      redraw();
+    },
+  });
+  const { focusInput, setTarget } = composer;
 
   // The card's comment button starts a comment on the post, not a reply.
   const commentOnPost = useCallback(() => {
     setTarget(undefined);
-    input.current?.focus();
-  }, []);
-
-  const send = () =>
-    flight(async () => {
-      if (!auth.account) {
-        AppNavigator.openLoginPage();
-        return;
-      }
-      const content = text.trim();
-      if (content === '') {
-        Toast.error('请说点什么吧');
-        return;
-      }
-      const replying = target;
-      const reply =
-        replying === undefined
-          ? await APIs.saveBlogComment({ content, postId })
-          : await APIs.saveReplyComment({ content, postId, commentId: replying.id });
-      if (!isOk(reply)) return;
-      if (replying === undefined && post) {
-        // Counted before the reload answers; the feed and the user page take it from the event.
-        post.commentCount = (post.commentCount ?? 0) + 1;
-        eventBus.raise(AppKeys.Key_Blog_Change, post);
-      }
-      if (!alive()) return;
-      Toast.success(replying === undefined ? '评论成功' : '回复评论成功', { crossPage: true });
-      void controller.refresh();
-      setText('');
-      setTarget(undefined);
-      input.current?.blur();
-      redraw();
-    });
+    focusInput();
+  }, [focusInput, setTarget]);
 
   const onAction = useCallback(
     (action: CommentAction, comment: Comment) => {
@@ -198,34 +177,30 @@ export function BlogDetailPage({ postId, isComment }: BlogDetailPageProps) {
 
   const body = (
     <View style={styles.body}>
-      <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.list}>
-        <PagedListView
-          testID="comment-rows"
-          controller={controller}
-          pullToRefresh={false}
-          ListHeaderComponent={header}
-          emptyView={<Text style={styles.noComments}>暂无评论</Text>}
-          renderItem={({ item }) => (
-            <CommentItem
-              key={item.id}
-              post={post}
-              comment={item}
-              focusInput={focusInput}
-              onReply={setTarget}
-              onAction={onAction}
-            />
-          )}
-          keyboardShouldPersistTaps="handled"
-        />
-      </Pressable>
-      <CommentInputBar
-        inputRef={input}
-        text={text}
-        onChangeText={setText}
-        onSend={() => void send()}
-        target={target}
+      <CommentThread
+        composer={composer}
         autoFocus={isComment}
         bottomInset={insets.bottom}
+        list={
+          <PagedListView
+            testID="comment-rows"
+            controller={controller}
+            pullToRefresh={false}
+            ListHeaderComponent={header}
+            emptyView={<Text style={styles.noComments}>暂无评论</Text>}
+            renderItem={({ item }) => (
+              <CommentItem
+                key={item.id}
+                post={post}
+                comment={item}
+                focusInput={focusInput}
+                onReply={setTarget}
+                onAction={onAction}
+              />
+            )}
+            keyboardShouldPersistTaps="handled"
+          />
+        }
       />
     </View>
   );
@@ -239,7 +214,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   deleted: { marginTop: 12, fontSize: typeSize.body, color: palette.textMuted },
   body: { flex: 1 },
-  list: { flex: 1 },
   heading: {
     paddingHorizontal: 15,
     paddingTop: 14,

@@ -1,23 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APIs } from '../../../api/APIs';
-import { isOk } from '../../../api/replies';
 import { AppKeys } from '../../../core/AppKeys';
 import { eventBus } from '../../../core/EventBus';
 import { palette, typeSize } from '../../../core/theme';
 import { Comment } from '../../../models/Comment';
-import { AppNavigator } from '../../../navigation';
-import { useAuthModel } from '../../../providers/ModelsContext';
 import { Screen } from '../../../utils/Screen';
-import { Toast } from '../../../utils/Toast';
-import { CommentInputBar } from '../../component/CommentInputBar';
+import { CommentThread, useCommentComposer } from '../../component/CommentInputBar';
 import type { CommentAction } from '../../component/commentParts';
 import { ReCommentItem } from '../../component/ReCommentItem';
-import { useAlive } from '../../hooks/useAlive';
-import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { PagedListView } from '../../list/PagedListView';
 import { usePagedList } from '../../list/PagedListController';
 import { SheetDragArea, SheetTextInput, showSheet } from '../../sheets';
@@ -33,12 +26,6 @@ export type CommentListPageProps = {
 
 /** The replies to one comment, and an input that answers the comment or one of its replies. */
 export function CommentListPage({ postId, commentId, name, close }: CommentListPageProps) {
-  const auth = useAuthModel({ listen: false });
-  const input = useRef<TextInput>(null);
-  const [text, setText] = useState('');
-  const [target, setTarget] = useState<Comment>();
-  const alive = useAlive();
-  const flight = useSingleFlight();
   const { controller } = usePagedList<Comment>({
     request: (form) => APIs.replyCommentList(form),
     pageSize: { key: 'limitSize', value: 10 },
@@ -48,35 +35,15 @@ export function CommentListPage({ postId, commentId, name, close }: CommentListP
     name: 'replies',
   });
 
-  const send = () =>
-    flight(async () => {
-      if (!auth.account) {
-        AppNavigator.openLoginPage();
-        return;
-      }
-      const content = text.trim();
-      if (content === '') {
-        Toast.error('请说点什么吧');
-        return;
-      }
-      const reply = await APIs.saveReplyComment({
-        content,
-        postId,
-        commentId,
-        commentReplyId: target?.id,
-      });
-      if (!isOk(reply)) return;
-      // The detail beneath counts the replies anew, even when this sheet has gone.
-      eventBus.raise(AppKeys.Key_Blog_Detail, { refreshComment: true });
-      if (!alive()) return;
-      Toast.success('回复评论成功', { crossPage: true });
-      setText('');
-      setTarget(undefined);
-      input.current?.blur();
-      void controller.refresh();
-    });
-
-  const focusInput = useCallback(() => input.current?.focus(), []);
+  // A reply to the comment, or to the reply chosen.
+  const composer = useCommentComposer({
+    publish: (content, target) =>
+      APIs.saveReplyComment({ content, postId, commentId, commentReplyId: target?.id }),
+    // The detail beneath counts the replies anew, even when this sheet has gone.
+    accepted: () => eventBus.raise(AppKeys.Key_Blog_Detail, { refreshComment: true }),
+    successText: () => '回复评论成功',
+    sent: () => void controller.refresh(),
+  });
 
   const onAction = useCallback(
     (action: CommentAction, reply: Comment) => {
@@ -103,30 +70,26 @@ export function CommentListPage({ postId, commentId, name, close }: CommentListP
           <Text style={styles.title} numberOfLines={1}>{`${name}的回复`}</Text>
         ) : null}
       </SheetDragArea>
-      <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.body}>
-        <PagedListView
-          testID="reply-rows"
-          controller={controller}
-          renderItem={({ item }) => (
-            <ReCommentItem
-              key={item.id}
-              reply={item}
-              focusInput={focusInput}
-              onReply={setTarget}
-              onAction={onAction}
-            />
-          )}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.listEnd}
-        />
-      </Pressable>
-      <CommentInputBar
-        inputRef={input}
-        text={text}
-        onChangeText={setText}
-        onSend={() => void send()}
-        target={target}
+      <CommentThread
+        composer={composer}
         Input={SheetTextInput}
+        list={
+          <PagedListView
+            testID="reply-rows"
+            controller={controller}
+            renderItem={({ item }) => (
+              <ReCommentItem
+                key={item.id}
+                reply={item}
+                focusInput={composer.focusInput}
+                onReply={composer.setTarget}
+                onAction={onAction}
+              />
+            )}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.listEnd}
+          />
+        }
       />
     </View>
   );
@@ -157,6 +120,5 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     color: palette.textStrong,
   },
-  body: { flex: 1 },
   listEnd: { paddingBottom: 8 },
 });

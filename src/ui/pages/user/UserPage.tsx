@@ -1,9 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { setStatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APIs } from '../../../api/APIs';
 import { loadRecord } from '../../../api/loadRecord';
@@ -12,6 +10,7 @@ import { AppColors } from '../../../core/AppColors';
 import { AppConst } from '../../../core/AppConst';
 import { AppKeys } from '../../../core/AppKeys';
 import { eventBus } from '../../../core/EventBus';
+import { palette } from '../../../core/theme';
 import { Blog } from '../../../models/Blog';
 import { MineProfile } from '../../../models/MineProfile';
 import { useAuthModel, useThemeModel } from '../../../providers/ModelsContext';
@@ -23,8 +22,16 @@ import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { usePagedList } from '../../list/PagedListController';
 import { ListFooter } from '../../list/PagedListView';
 import { PageStateView } from '../../scaffolds/CommonScaffold';
-import { PROFILE_HEADER_HEIGHT, useCollapsingHeader } from '../../widgets/collapsingHeader';
-import { ProfileBackdrop, ProfileNameLines, ProfilePhotoRing } from '../../widgets/ProfileHeader';
+import { useProfileHeader } from '../../widgets/collapsingHeader';
+import {
+  ProfileBackdrop,
+  ProfileBlock,
+  ProfileCounters,
+  ProfileHeaderBox,
+  ProfileHeaderSpace,
+  ProfileLines,
+  ProfilePhotoRing,
+} from '../../widgets/ProfileHeader';
 import { showReportUser } from '../../widgets/ReportUser';
 import { openOneViewer } from '../photo/openViewers';
 
@@ -75,57 +82,14 @@ function UserInfo({ profile }: { profile: MineProfile }) {
     >
       <ProfilePhotoRing photo={photo} testIDPrefix="user" />
       <View style={styles.infoText}>
-        <ProfileNameLines
-          name={profile.nickName}
-          gender={profile.gender}
+        <ProfileLines
+          profile={profile}
           badge={userBadge(profile.userType)}
-          verified={profile.isVerified}
+          signatureLines={1}
+          signatureWidth={SIGNATURE_WIDTH}
         />
-        {profile.biography ? (
-          <Text style={styles.signature} numberOfLines={1}>
-            {profile.biography}
-          </Text>
-        ) : null}
       </View>
     </Pressable>
-  );
-}
-
-function Tags({ tags }: { tags: unknown[] | undefined }) {
-  const texts = (tags ?? []).filter((tag): tag is string => typeof tag === 'string' && tag !== '');
-  if (texts.length === 0) return null;
-  return (
-    <View testID="user-tags" style={styles.tags}>
-      {texts.map((tag, index) => (
-        <View key={`${index}:${tag}`} style={styles.tag}>
-          <Text style={styles.tagText}>{tag}</Text>
-        </View>
-      ))}
-    </View>
-  );
-}
-
-const COUNTERS = [
-  ['粉丝', 'fanCount'],
-  ['关注', 'followCount'],
-  ['参与活动', 'joinCount'],
-  ['like', 'likeCount'],
-] as const;
-
-/** The four counts; they take no taps. Before the profile they show a dash. */
-function CounterCard({ profile }: { profile: MineProfile | undefined }) {
-  return (
-    <View style={styles.card}>
-      {COUNTERS.map(([label, key]) => {
-        const count = profile?.[key];
-        return (
-          <View key={label} style={styles.counter} testID={`counter-${label}`}>
-            <Text style={styles.count}>{count === undefined ? '-' : String(count)}</Text>
-            <Text style={styles.counterLabel}>{label}</Text>
-          </View>
-        );
-      })}
-    </View>
   );
 }
 
@@ -137,10 +101,7 @@ function atEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEv
 
 /** Another user's page: the profile in a collapsing header over the counts and the posts. */
 export function UserPage({ userId }: { userId: number }) {
-  const insets = useSafeAreaInsets();
-  // The collapsed height is taken once, at the start.
-  const [topInset] = useState(insets.top);
-  const header = useCollapsingHeader(topInset);
+  const header = useProfileHeader();
   const account = useAuthModel({ listen: true }).account;
   useThemeModel({ listen: true });
   const [profile, setProfile] = useState<MineProfile>();
@@ -197,12 +158,6 @@ export function UserPage({ userId }: { userId: number }) {
       }),
     [controller],
   );
-
-  // Light icons over the header picture while this page is shown.
-  useEffect(() => {
-    setStatusBarStyle('light');
-    return () => setStatusBarStyle('dark');
-  }, []);
 
   /**
    * The next page. Every scroll event at the end comes here: before a first page was read
@@ -264,8 +219,9 @@ export function UserPage({ userId }: { userId: number }) {
   const listHeader = useMemo(
     () => (
       <>
-        <View style={styles.headerSpace} />
-        <CounterCard profile={profile} />
+        <ProfileHeaderSpace />
+        {/* The counts take no taps; before the profile they show a dash. */}
+        <ProfileCounters profile={profile} testIDPrefix="counter" />
       </>
     ),
     [profile],
@@ -311,28 +267,18 @@ export function UserPage({ userId }: { userId: number }) {
         bounces
         alwaysBounceVertical
       />
-      <Animated.View
-        testID="user-header"
-        pointerEvents="box-none"
-        style={[styles.header, { height: header.height }]}
-      >
+      <ProfileHeaderBox testID="user-header" height={header.height}>
         <ProfileBackdrop />
         {profile ? (
-          <Animated.View
-            style={[styles.block, { opacity: header.blockOpacity }]}
-            pointerEvents="box-none"
-          >
-            <View style={styles.userRow} pointerEvents="box-none">
-              <UserInfo profile={profile} />
-              {other ? (
-                <FollowButton
-                  following={profile.isFollow === true}
-                  onPress={() => onFollow(profile.isFollow !== true)}
-                />
-              ) : null}
-            </View>
-            <Tags tags={profile.tags} />
-          </Animated.View>
+          <ProfileBlock tags={profile.tags} tagsTestID="user-tags" opacity={header.blockOpacity}>
+            <UserInfo profile={profile} />
+            {other ? (
+              <FollowButton
+                following={profile.isFollow === true}
+                onPress={() => onFollow(profile.isFollow !== true)}
+              />
+            ) : null}
+          </ProfileBlock>
         ) : null}
         {/* The bar and its chevron show at once, so a page whose profile never comes can close. */}
         <View style={styles.bar} pointerEvents="box-none">
@@ -342,7 +288,7 @@ export function UserPage({ userId }: { userId: number }) {
           />
           {AppConst.initUserHeader(null, 'transparent', moreButton)}
         </View>
-      </Animated.View>
+      </ProfileHeaderBox>
     </View>
   );
 }
@@ -353,15 +299,6 @@ function Divider() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  headerSpace: { height: PROFILE_HEADER_HEIGHT, backgroundColor: WHITE },
-  header: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    overflow: 'hidden',
-    backgroundColor: WHITE,
-  },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   barColour: {
     position: 'absolute',
@@ -372,11 +309,8 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.primaryColor,
   },
   more: { width: 40, alignItems: 'center', justifyContent: 'center' },
-  block: { position: 'absolute', left: 16, right: 16, bottom: 20 },
-  userRow: { flexDirection: 'row', alignItems: 'center' },
   info: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
   infoText: { flex: 1, minWidth: 0, marginLeft: 12, alignItems: 'flex-start' },
-  signature: { maxWidth: SIGNATURE_WIDTH, fontSize: 13, color: WHITE, marginTop: 2 },
   followButton: {
     marginLeft: 10,
     paddingHorizontal: 14,
@@ -384,25 +318,8 @@ const styles = StyleSheet.create({
     borderRadius: 15,
   },
   follow: { backgroundColor: AppColors.primaryColor },
-  unfollow: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  unfollow: { backgroundColor: palette.profileChip },
   followText: { fontSize: 13, color: WHITE },
   unfollowText: { color: UNFOLLOW_GREY },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10, gap: 6 },
-  tag: {
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    borderRadius: 10,
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
-  },
-  tagText: { fontSize: 12, color: WHITE },
-  card: {
-    flexDirection: 'row',
-    backgroundColor: WHITE,
-    paddingVertical: 14,
-    marginBottom: 10,
-  },
-  counter: { flex: 1, alignItems: 'center' },
-  count: { fontSize: 17, fontWeight: 'bold', color: '#333333' },
-  counterLabel: { fontSize: 12, color: '#999999', marginTop: 4 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.pageBackground },
 });
