@@ -3,7 +3,7 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import type { Session } from './browser';
-import { openApp, seedFirstStartDone, seedSignedIn } from './browser';
+import { openApp, seedFirstStartDone, seedSignedIn, watchPage } from './browser';
 
 /** What an earlier start left in a page's storage. */
 export type Seed = 'signedIn' | 'firstStartDone';
@@ -61,6 +61,7 @@ export async function openPhonePage(
 ): Promise<Page> {
   const context = await session.browser.newContext({ ...PHONE, ...options });
   const page = await context.newPage();
+  watchPage(page);
   await seed(page, seeded);
   return page;
 }

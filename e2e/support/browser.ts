@@ -66,6 +66,11 @@ class PageWatch {
   private expected: { pattern: RegExp; seen: string[] }[] = [];
 
   constructor(page: Page) {
+    this.observe(page);
+  }
+
+  /** Another page of the session's browser, watched as its first one is. */
+  observe(page: Page): void {
     page.on('pageerror', (error) =>
       this.add({ kind: 'page error', text: String(error.stack ?? error) }),
     );
@@ -107,6 +112,12 @@ class PageWatch {
 }
 
 let watched: PageWatch | undefined;
+
+/** A further page of the open session (another context, touch input) is held to the same rule. */
+export function watchPage(page: Page): void {
+  if (!watched) throw new Error('no session is open to watch the page');
+  watched.observe(page);
+}
 
 // Every browser test: what its page threw or wrote as an error fails it.
 afterEach(() => watched?.check('in this test (or in the hooks before it)'));
